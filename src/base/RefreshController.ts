@@ -1,0 +1,34 @@
+/**
+ * Drives a page's pull-to-refresh list. The page ends a refresh or a load-more
+ * itself; nothing ends by a timer.
+ */
+export type LoadOutcome = 'idle' | 'loading' | 'loaded' | 'failed' | 'noMore'
+
+export class RefreshController {
+  refreshing = false
+  /** Whether the last refresh ended well (drives the "刷新完成" text). */
+  refreshSucceeded = true
+  loadState: LoadOutcome = 'idle'
+
+  beginRefresh(): void {
+    this.refreshing = true
+  }
+
+  finishRefresh(success = true, noMore = false): void {
+    this.refreshing = false
+    this.refreshSucceeded = success
+    if (noMore) this.loadState = 'noMore'
+  }
+
+  beginLoad(): void {
+    this.loadState = 'loading'
+  }
+
+  finishLoad(success = true, noMore = false): void {
+    this.loadState = noMore ? 'noMore' : success ? 'loaded' : 'failed'
+  }
+
+  get loading(): boolean {
+    return this.loadState === 'loading'
+  }
+}

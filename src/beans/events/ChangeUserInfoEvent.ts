@@ -1,0 +1,2 @@
+/** The signed-in user or their data changed. */
+export class ChangeUserInfoEvent {}

@@ -1,0 +1,2 @@
+/** An order changed state. */
+export class OrderChangeEvent {}

@@ -1,0 +1,24 @@
+import type { Platform } from '../contracts'
+import { createCapacitorPreferences } from './preferences'
+import { createWebOrientation } from './orientation'
+import { createWebSystemBars } from './systemBars'
+import { createWebWakeLock } from './wakeLock'
+import { createWebUrlLauncher } from './urlLauncher'
+import { createWebLogChannel } from './logChannel'
+import { createWebAppExit } from './appExit'
+import { createWebWeChat } from './wechat'
+import { createWorkerSqlDriver } from '@/utils/db/WorkerSqlDriver'
+
+export function createWebPlatform(): Platform {
+  return {
+    preferences: createCapacitorPreferences(),
+    orientation: createWebOrientation(),
+    systemBars: createWebSystemBars(),
+    wakeLock: createWebWakeLock(),
+    urlLauncher: createWebUrlLauncher(),
+    logChannel: createWebLogChannel(),
+    appExit: createWebAppExit(),
+    wechat: createWebWeChat(),
+    createSqlDriver: createWorkerSqlDriver,
+  } satisfies Platform
+}

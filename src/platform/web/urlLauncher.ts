@@ -1,0 +1,28 @@
+import type { UrlLauncher } from '../contracts'
+
+const launchable = /^(tel:|mailto:|sms:|https?:)/i
+
+/** Where the app sends a launched address; replaceable so browser tests can watch it. */
+export const launchTarget: { open: (url: string) => void } = {
+  open: (url) => {
+    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener')
+    else window.location.href = url
+  },
+}
+
+export function createWebUrlLauncher(): UrlLauncher {
+  return {
+    async canLaunch(url) {
+      return launchable.test(url)
+    },
+    async launch(url) {
+      if (!launchable.test(url)) return false
+      try {
+        launchTarget.open(url)
+        return true
+      } catch {
+        return false
+      }
+    },
+  }
+}

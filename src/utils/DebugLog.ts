@@ -1,0 +1,27 @@
+/**
+ * The app's debug console. Every line passes through here so that tests can read
+ * what was written and so that nothing bypasses the masking done by callers.
+ */
+export type DebugSink = (line: string) => void
+
+const consoleSink: DebugSink = (line) => console.debug(line)
+let sinks: DebugSink[] = [consoleSink]
+
+export function debugPrint(line: string): void {
+  for (const sink of sinks) sink(line)
+}
+
+/** Adds a sink (tests, an in-app log view); returns its removal. */
+export function addDebugSink(sink: DebugSink): () => void {
+  sinks = [...sinks, sink]
+  return () => {
+    sinks = sinks.filter((s) => s !== sink)
+  }
+}
+
+/** Collects lines until stopped; for tests. */
+export function captureDebugLines(): { lines: string[]; stop: () => void } {
+  const lines: string[] = []
+  const stop = addDebugSink((line) => lines.push(line))
+  return { lines, stop }
+}

@@ -1,0 +1,57 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { fileURLToPath, URL } from 'node:url'
+
+export default defineConfig(({ mode }) => {
+  const env = { ...process.env, ...loadEnv(mode, process.cwd(), '') }
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script-defer',
+        // The service worker must never answer API calls or media from its cache.
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,wasm,svg}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: null,
+        },
+        manifest: {
+          name: 'Quorvel',
+          short_name: 'Quorvel',
+          lang: 'zh-CN',
+          description: 'Quorvel 商城与售后',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#FFFFFF',
+          theme_color: '#C40218',
+          start_url: './',
+          icons: [
+            { src: 'pwa-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'pwa-512.png', sizes: '512x512', type: 'image/png' },
+          ],
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2020', outDir: env.BUILD_OUT_DIR || 'dist', reportCompressedSize: false },
+    server: {
+      host: env.HOST || '127.0.0.1',
+      port: Number(env.APP_PORT || 5173),
+      strictPort: true,
+    },
+    preview: {
+      host: env.HOST || '127.0.0.1',
+      port: Number(env.APP_PORT || 5173),
+      strictPort: true,
+    },
+  }
+})
