@@ -1,0 +1,8 @@
+import { PageObject, lazyView } from '@/base/PageObject'
+
+const view = lazyView(() => import('@/base/TitleOnlyPageView.vue'))
+
+export class MinePage extends PageObject {
+  readonly view = view
+  readonly title = '我的'
+}
