@@ -1,0 +1,57 @@
+// `npm test`: type check, lint, unit tests, browser tests. Exits non-zero on any
+// failure and ends with one summary line of all tests run.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+
+const steps = [
+  { name: 'type check (app)', cmd: ['node_modules/vue-tsc/bin/vue-tsc.js', '-p', 'tsconfig.app.json', '--noEmit'] },
+  { name: 'type check (node)', cmd: ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.node.json', '--noEmit'] },
+  { name: 'lint', cmd: ['node_modules/eslint/bin/eslint.js', '.'] },
+  {
+    name: 'unit tests',
+    cmd: ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'],
+    report: 'test-results/unit.json',
+  },
+  { name: 'browser tests', cmd: ['e2e/run.mjs'], report: 'test-results/e2e.json' },
+]
+
+mkdirSync('test-results', { recursive: true })
+for (const file of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(file, { force: true })
+
+let passed = 0
+let failed = 0
+let skipped = 0
+const failures = []
+
+function countVitest(report) {
+  passed += report.numPassedTests ?? 0
+  failed += report.numFailedTests ?? 0
+  skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0)
+}
+
+function countPlaywright(report) {
+  passed += report.stats?.expected ?? 0
+  passed += report.stats?.flaky ?? 0
+  failed += report.stats?.unexpected ?? 0
+  skipped += report.stats?.skipped ?? 0
+}
+
+for (const step of steps) {
+  console.log(`\n▶ ${step.name}`)
+  const result = spawnSync(process.execPath, step.cmd, { stdio: 'inherit', env: process.env })
+  const ok = result.status === 0
+  if (step.report && existsSync(step.report)) {
+    const report = JSON.parse(readFileSync(step.report, 'utf8'))
+    if (step.report.includes('unit')) countVitest(report)
+    else countPlaywright(report)
+  }
+  if (!ok) {
+    failures.push(step.name)
+    if (!step.report) failed++
+  }
+}
+
+console.log('')
+if (failures.length) console.log('failed steps: ' + failures.join(', '))
+console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''))
+process.exit(failures.length ? 1 : 0)

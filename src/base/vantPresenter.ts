@@ -1,0 +1,32 @@
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import type { OverlayPresenter } from '@/utils/ToastUtils'
+
+// The loading overlay and message toasts are separate layers: a toast must not end the overlay.
+allowMultipleToast()
+
+let loading: ToastWrapperInstance | null = null
+
+export const vantPresenter: OverlayPresenter = {
+  toast(text) {
+    showToast({ message: text, position: 'middle', duration: 1000, forbidClick: false, className: 'qv-toast', wordBreak: 'break-word' })
+  },
+  showLoading(text) {
+    loading?.close()
+    loading = showLoadingToast({
+      message: text,
+      duration: 0,
+      forbidClick: false,
+      overlay: false,
+      closeOnClick: false,
+      closeOnClickOverlay: false,
+      loadingType: 'circular',
+      className: 'qv-loading',
+    })
+  },
+  hideLoading() {
+    if (loading) loading.close()
+    else closeToast()
+    loading = null
+  },
+}

@@ -1,0 +1,24 @@
+import { createApp } from 'vue'
+import './assets/global.css'
+import MyApp from './MyApp.vue'
+import { installPlatform, platform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { installBackKey } from './base/BackKey'
+
+export async function main(): Promise<void> {
+  installPlatform(createWebPlatform())
+  try {
+    await platform.orientation.setPreferredOrientations(['portraitUp', 'portraitDown'])
+  } catch {
+    // The web orientation never rejects; a native one that does must not stop the app.
+  }
+  if (import.meta.env.MODE !== 'production') {
+    const hooks = await import('./dev/testHooks').catch(() => null)
+    hooks?.installTestHooks()
+  }
+  installBackKey()
+  document.documentElement.lang = 'zh-CN'
+  createApp(MyApp, { systemBarStyle: { statusBarColor: 'transparent' } }).mount('#app')
+}
+
+void main()
