@@ -15,6 +15,7 @@ export async function main(): Promise<void> {
   if (import.meta.env.MODE !== 'production') {
     const hooks = await import('./dev/testHooks').catch(() => null)
     hooks?.installTestHooks()
+    ;(window as unknown as { __quorvelPlatform?: typeof platform }).__quorvelPlatform = platform
   }
   installBackKey()
   document.documentElement.lang = 'zh-CN'
