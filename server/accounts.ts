@@ -1,0 +1,131 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { appendFileSync, mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import type { Db } from './db.ts'
+import { ApiError, Code, badInput } from './errors.ts'
+import { defaultAvatar } from './catalogue.ts'
+import { timeText } from './time.ts'
+
+export const smsCodeLifetimeMs = 5 * 60_000
+export const smsResendIntervalMs = 60_000
+/** Wrong guesses a code survives; six digits must not be guessable within its lifetime. */
+export const smsCodeMaxFailures = 5
+
+export interface UserRow {
+  id: number
+  mobile: string | null
+  union_id: string | null
+  nickname: string
+  pic1: string
+  create_time: string
+  update_time: string
+}
+
+export const digest = (secret: string) => createHash('sha256').update(secret).digest('hex')
+export const randomToken = () => randomBytes(24).toString('base64url')
+
+export function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a)
+  const right = Buffer.from(b)
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+export function issueToken(db: Db, userId: number, ttlSeconds: number): string {
+  const token = randomToken()
+  const now = Date.now()
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
+  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(digest(token), userId, now + ttlSeconds * 1000)
+  return token
+}
+
+/** The user a live token belongs to, or undefined for an unknown or expired one. */
+export function userOfToken(db: Db, token: string): number | undefined {
+  const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?').get(digest(token), Date.now()) as
+    | { user_id: number }
+    | undefined
+  return row?.user_id
+}
+
+export function expireTokensOf(db: Db, userId: number): number {
+  return db.prepare('UPDATE tokens SET expires_at = 0 WHERE user_id = ? AND expires_at > 0').run(userId).changes
+}
+
+export function userById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+export function userByMobile(db: Db, mobile: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+}
+
+export function userByUnionId(db: Db, unionId: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE union_id = ?').get(unionId) as UserRow | undefined
+}
+
+export function createUser(db: Db, fields: { mobile: string | null; unionId: string | null; nickname: string; pic1: string }): UserRow {
+  const now = timeText()
+  const result = db
+    .prepare('INSERT INTO users (mobile, union_id, nickname, pic1, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(fields.mobile, fields.unionId, fields.nickname, fields.pic1, now, now)
+  return userById(db, Number(result.lastInsertRowid))!
+}
+
+export function userForMobile(db: Db, mobile: string): UserRow {
+  return userByMobile(db, mobile) ?? createUser(db, { mobile, unionId: null, nickname: `用户${mobile.slice(-4)}`, pic1: defaultAvatar })
+}
+
+export interface SmsDelivery {
+  outboxFile: string
+  log: (line: string) => void
+}
+
+/** Makes a fresh six-digit code for `mobile` and delivers it to the outbox file. */
+export function sendSmsCode(db: Db, mobile: string, delivery: SmsDelivery): void {
+  const now = Date.now()
+  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined
+  if (last && now - last.sent_at < smsResendIntervalMs) {
+    const wait = Math.ceil((smsResendIntervalMs - (now - last.sent_at)) / 1000)
+    throw new ApiError(Code.tooFrequent, `验证码发送过于频繁，请 ${wait} 秒后再试`)
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.prepare(
+    `INSERT INTO sms_codes (mobile, code, sent_at, expires_at, failures, used) VALUES (?, ?, ?, ?, 0, 0)
+     ON CONFLICT(mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failures = 0, used = 0`,
+  ).run(mobile, code, now, now + smsCodeLifetimeMs)
+
+  const at = new Date(now).toISOString()
+  mkdirSync(dirname(delivery.outboxFile), { recursive: true })
+  appendFileSync(delivery.outboxFile, JSON.stringify({ mobile, code, at }) + '\n')
+  // The console line is the delivery channel of the dev server, like the outbox file.
+  delivery.log(`SMS outbox: code ${code} for ${mobile}`)
+}
+
+/** Accepts the code sent to `mobile` once; refuses wrong, used and expired codes. */
+export function consumeSmsCode(db: Db, mobile: string, code: string): void {
+  const row = db.prepare('SELECT code, expires_at, failures, used FROM sms_codes WHERE mobile = ?').get(mobile) as
+    | { code: string; expires_at: number; failures: number; used: number }
+    | undefined
+  if (!row) throw badInput('请先获取验证码')
+  if (row.used) throw badInput('验证码已使用，请重新获取')
+  if (row.expires_at <= Date.now()) throw badInput('验证码已过期，请重新获取')
+  if (!sameText(row.code, code)) {
+    const failures = row.failures + 1
+    if (failures >= smsCodeMaxFailures) {
+      db.prepare('UPDATE sms_codes SET used = 1, failures = ? WHERE mobile = ?').run(failures, mobile)
+      throw badInput('验证码错误次数过多，请重新获取')
+    }
+    db.prepare('UPDATE sms_codes SET failures = ? WHERE mobile = ?').run(failures, mobile)
+    throw badInput('验证码错误')
+  }
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile)
+}
+
+/**
+ * Folds a WeChat-only account (no phone number) into `intoId`: its addresses and
+ * orders move over and the empty account goes, so its union id can be bound.
+ */
+export function mergeUserInto(db: Db, fromId: number, intoId: number): void {
+  db.prepare('UPDATE addresses SET user_id = ?, def = 0 WHERE user_id = ?').run(intoId, fromId)
+  db.prepare('UPDATE orders SET user_id = ? WHERE user_id = ?').run(intoId, fromId)
+  db.prepare('DELETE FROM users WHERE id = ?').run(fromId)
+}

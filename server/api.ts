@@ -1,0 +1,94 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { DevServerOptions } from './config.ts'
+import type { Db } from './db.ts'
+import { ApiError, Code, forbidden } from './errors.ts'
+import { Form, readFormFields } from './form.ts'
+import { toJsonText } from './json-text.ts'
+import { mediaPlaceholder, mediaPrefix } from './catalogue.ts'
+import { userOfToken } from './accounts.ts'
+import { refusals } from './log.ts'
+
+export const apiBasePath = '/quorvel'
+
+/** What every route module shares. */
+export class ServerContext {
+  /** Set once the API port is known. */
+  publicBaseUrl = ''
+
+  constructor(
+    readonly db: Db,
+    readonly options: DevServerOptions,
+  ) {}
+
+  /** Stored media paths are relative to the server; answers carry full addresses. */
+  media(path: string): string {
+    return path.startsWith(`${mediaPrefix}/`) ? this.publicBaseUrl + path : path
+  }
+
+  /** Puts the media address into a stored description. */
+  html(content: string): string {
+    return content.split(mediaPlaceholder).join(this.publicBaseUrl + mediaPrefix)
+  }
+}
+
+export interface Call {
+  form: Form
+  /** The signed-in user; 0 for operations that need nobody signed in. */
+  userId: number
+  /** The token the request carried, or undefined. */
+  token: string | undefined
+}
+
+export interface Operation {
+  path: string
+  signedIn: boolean
+  /** Answers the envelope's data, or undefined for operations without an answer record. */
+  handle(call: Call): unknown
+}
+
+/** The token of the "token" header; the app sends "null" or nothing when nobody is signed in. */
+export function headerToken(request: FastifyRequest): string | undefined {
+  const value = request.headers.token
+  if (typeof value !== 'string' || value === '' || value === 'null') return undefined
+  return value
+}
+
+export function sendEnvelope(reply: FastifyReply, code: number, msg: string, data?: unknown, httpStatus = 200): FastifyReply {
+  if (code !== Code.ok) refusals.set(reply.request, `code ${code} ${msg}`)
+  return reply
+    .code(httpStatus)
+    .type('application/json; charset=utf-8')
+    .send(toJsonText({ code, msg, data }))
+}
+
+export function registerOperations(app: FastifyInstance, ctx: ServerContext, operations: Operation[]): void {
+  for (const operation of operations) {
+    app.post(apiBasePath + operation.path, async (request, reply) => {
+      try {
+        const form = new Form(await readFormFields(request))
+        // tokenUserInfo also carries the token as a field.
+        const token = headerToken(request) ?? (operation.signedIn ? form.optionalText('token', 200) || undefined : undefined)
+        let userId = 0
+        if (operation.signedIn) {
+          const owner = token === undefined ? undefined : userOfToken(ctx.db, token)
+          if (owner === undefined) throw new ApiError(Code.tokenExpired, '登录已过期，请重新登录')
+          userId = owner
+        }
+        const data = operation.handle({ form, userId, token })
+        return sendEnvelope(reply, Code.ok, '成功', data)
+      } catch (error) {
+        if (error instanceof ApiError) return sendEnvelope(reply, error.code, error.message)
+        throw error
+      }
+    })
+  }
+}
+
+/**
+ * A user id the app names in a field (`userId`, `user_id`) must be the signed-in
+ * user's own. Absent is fine: the app leaves it out before it knows the id.
+ */
+export function checkOwnUser(form: Form, field: string, userId: number): void {
+  const named = form.optionalInt(field, 0, 999_999_999, '用户编号')
+  if (named !== undefined && named !== userId) throw forbidden()
+}

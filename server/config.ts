@@ -1,0 +1,91 @@
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+
+export interface DevServerOptions {
+  host: string
+  apiPort: number
+  policyPort: number
+  dataDir: string
+  reset: boolean
+  /** Defaults to `<dataDir>/sms-outbox.jsonl`. */
+  outboxFile: string
+  tokenTtlSeconds: number
+  wechatAppId: string
+  wechatAppSecret: string
+  merchantKey: string
+  /** 0 turns automatic shipping off. */
+  autoShipSeconds: number
+  tlsCert: string
+  tlsKey: string
+  /** How picture and video addresses in answers start; derived from host and port when empty. */
+  publicBaseUrl: string
+  /** Allowed browser origins; empty means any loopback origin with a port. */
+  appOrigins: string[]
+  /** Where console lines go (the tests collect them to check what is logged). */
+  log: (line: string) => void
+}
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+
+// The sandbox values the development build of the app carries (.env.development).
+export const sandboxWechatAppId = 'wx5a1d3c7e9b2f4068'
+export const sandboxWechatAppSecret = 'sandbox0f3e8a6c2d9b4e7a1c5f8d2b6e9a3c7'
+export const sandboxMerchantKey = 'sandboxMerchantKey7c41e09d2b8f5a36'
+
+export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServerOptions {
+  const dataDir = given.dataDir ?? join(repoRoot, '.data')
+  return {
+    host: given.host ?? '127.0.0.1',
+    apiPort: given.apiPort ?? 8443,
+    policyPort: given.policyPort ?? 8080,
+    dataDir,
+    reset: given.reset ?? false,
+    outboxFile: given.outboxFile || join(dataDir, 'sms-outbox.jsonl'),
+    tokenTtlSeconds: given.tokenTtlSeconds ?? 7 * 24 * 3600,
+    wechatAppId: given.wechatAppId || sandboxWechatAppId,
+    wechatAppSecret: given.wechatAppSecret || sandboxWechatAppSecret,
+    merchantKey: given.merchantKey || sandboxMerchantKey,
+    autoShipSeconds: given.autoShipSeconds ?? 0,
+    tlsCert: given.tlsCert ?? '',
+    tlsKey: given.tlsKey ?? '',
+    publicBaseUrl: (given.publicBaseUrl ?? '').replace(/\/+$/, ''),
+    appOrigins: given.appOrigins ?? [],
+    log: given.log ?? ((line) => console.log(line)),
+  }
+}
+
+function numberFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name]
+  if (text === undefined || text === '') return undefined
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number of 0 or more, got "${text}"`)
+  return value
+}
+
+/** The options of the command line: environment variables, and the flag --reset. */
+export function optionsFromEnvironment(env: NodeJS.ProcessEnv, args: string[]): Partial<DevServerOptions> {
+  const options: Partial<DevServerOptions> = {}
+  const set = <K extends keyof DevServerOptions>(key: K, value: DevServerOptions[K] | undefined) => {
+    if (value !== undefined && value !== '') options[key] = value
+  }
+  set('host', env.HOST)
+  set('apiPort', numberFrom(env, 'API_PORT'))
+  set('policyPort', numberFrom(env, 'POLICY_PORT'))
+  set('dataDir', env.DATA_DIR)
+  set('reset', args.includes('--reset') || env.RESET === '1' ? true : undefined)
+  set('outboxFile', env.SMS_OUTBOX)
+  set('tokenTtlSeconds', numberFrom(env, 'TOKEN_TTL_SECONDS'))
+  set('wechatAppId', env.WECHAT_APP_ID)
+  set('wechatAppSecret', env.WECHAT_APP_SECRET)
+  set('merchantKey', env.MERCHANT_KEY)
+  set('autoShipSeconds', numberFrom(env, 'AUTO_SHIP_SECONDS'))
+  set('tlsCert', env.TLS_CERT)
+  set('tlsKey', env.TLS_KEY)
+  set('publicBaseUrl', env.PUBLIC_BASE_URL)
+  if (env.APP_ORIGINS) {
+    options.appOrigins = env.APP_ORIGINS.split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean)
+  }
+  return options
+}

@@ -1,0 +1,202 @@
+import Database from 'better-sqlite3'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+
+export type Db = Database.Database
+
+/** Raise when the tables change: an older file is then rebuilt and reseeded. */
+const schemaVersion = 1
+
+const schema = `
+CREATE TABLE classes (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  grade TEXT NOT NULL,
+  pic TEXT NOT NULL,
+  rank INTEGER NOT NULL,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  class_id INTEGER NOT NULL REFERENCES classes(id),
+  name TEXT NOT NULL,
+  fenlei1 TEXT NOT NULL,
+  fenlei2 TEXT NOT NULL,
+  content TEXT NOT NULL,
+  cover TEXT NOT NULL,
+  pic TEXT NOT NULL,
+  pic1 TEXT NOT NULL,
+  pic2 TEXT NOT NULL,
+  price REAL NOT NULL,
+  pushgoods INTEGER NOT NULL,
+  source TEXT NOT NULL,
+  status TEXT NOT NULL,
+  operation TEXT NOT NULL,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+CREATE INDEX products_by_class ON products(class_id);
+CREATE TABLE videos (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  name TEXT NOT NULL,
+  pic TEXT NOT NULL,
+  video TEXT NOT NULL,
+  recommend INTEGER NOT NULL,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+CREATE INDEX videos_by_product ON videos(product_id);
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  pic TEXT NOT NULL,
+  rank INTEGER NOT NULL,
+  to_url TEXT NOT NULL,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT UNIQUE,
+  union_id TEXT UNIQUE,
+  nickname TEXT NOT NULL,
+  pic1 TEXT NOT NULL,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+-- Only digests of tokens are kept: a copied database file signs nobody in.
+CREATE TABLE tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX tokens_by_user ON tokens(user_id);
+CREATE TABLE sms_codes (
+  mobile TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  addressinfo TEXT NOT NULL,
+  def INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT '1',
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+CREATE INDEX addresses_by_user ON addresses(user_id);
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  product_title TEXT NOT NULL,
+  pic TEXT NOT NULL,
+  price REAL NOT NULL,
+  number INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  pay_back_parem TEXT NOT NULL DEFAULT '',
+  pay_back_time TEXT NOT NULL DEFAULT '',
+  paid_at INTEGER,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+CREATE INDEX orders_by_user ON orders(user_id, status, id);
+CREATE TABLE payments (
+  prepay_id TEXT PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  state TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX payments_by_order ON payments(order_id);
+CREATE TABLE wechat_accounts (
+  key TEXT PRIMARY KEY,
+  nickname TEXT NOT NULL,
+  headimgurl TEXT NOT NULL,
+  unionid TEXT NOT NULL UNIQUE,
+  openid TEXT NOT NULL UNIQUE,
+  sex INTEGER NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL
+);
+CREATE TABLE wechat_codes (
+  code TEXT PRIMARY KEY,
+  account_key TEXT NOT NULL REFERENCES wechat_accounts(key),
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE wechat_access_tokens (
+  token_hash TEXT PRIMARY KEY,
+  account_key TEXT NOT NULL REFERENCES wechat_accounts(key),
+  expires_at INTEGER NOT NULL
+);
+-- Union ids handed out by a real code exchange, and when.
+CREATE TABLE wechat_grants (
+  unionid TEXT PRIMARY KEY,
+  granted_at INTEGER NOT NULL
+);
+`
+
+export function databaseFile(dataDir: string): string {
+  return join(dataDir, 'quorvel-dev.db')
+}
+
+function removeDatabase(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
+}
+
+/**
+ * Opens the database file in `dataDir`, creating the tables when the file is new,
+ * was written by another schema version, or `reset` asks for it. Answers whether
+ * the tables are fresh (and so need the seed).
+ */
+export function openDatabase(dataDir: string, reset: boolean): { db: Db; fresh: boolean } {
+  mkdirSync(dataDir, { recursive: true })
+  const file = databaseFile(dataDir)
+  if (reset) removeDatabase(file)
+
+  let db = connect(file)
+  if (db.pragma('user_version', { simple: true }) === schemaVersion) return { db, fresh: false }
+
+  const hasTables = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }
+  if (hasTables.n > 0) {
+    db.close()
+    removeDatabase(file)
+    db = connect(file)
+  }
+  db.exec(schema)
+  db.pragma(`user_version = ${schemaVersion}`)
+  return { db, fresh: true }
+}
+
+function connect(file: string): Db {
+  const db = new Database(file)
+  // WAL keeps every committed write on disk and lets the ship command work beside a running server.
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+/** Opens an existing database for a one-off command; fails when there is none yet. */
+export function openExistingDatabase(dataDir: string): Db {
+  const file = databaseFile(dataDir)
+  if (!existsSync(file)) throw new Error(`no database at ${file}: start the server once first`)
+  const db = connect(file)
+  if (db.pragma('user_version', { simple: true }) !== schemaVersion) {
+    db.close()
+    throw new Error(`the database at ${file} is of another version: start the server with --reset`)
+  }
+  return db
+}

@@ -1,0 +1,145 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import { readFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { ServerContext, apiBasePath, sendEnvelope } from './api.ts'
+import { resolveOptions, type DevServerOptions } from './config.ts'
+import { openDatabase } from './db.ts'
+import { Code } from './errors.ts'
+import { bodyLimitBytes, multipartLimits } from './form.ts'
+import { logRequests, maskUrl } from './log.ts'
+import { registerMediaRoutes } from './media.ts'
+import { shipPaidOrders } from './orders.ts'
+import { registerAccountRoutes } from './routes/accounts.ts'
+import { registerAddressRoutes } from './routes/addresses.ts'
+import { registerCatalogueRoutes } from './routes/catalogue.ts'
+import { registerOrderRoutes } from './routes/orders.ts'
+import { registerWechatRoutes } from './routes/wechat.ts'
+import { seedDatabase } from './seed.ts'
+
+export type { DevServerOptions } from './config.ts'
+
+export interface RunningDevServer {
+  /** e.g. http://127.0.0.1:8443/quorvel */
+  apiUrl: string
+  /** The same server's root, where the WeChat open-platform stand-in and the sandbox answer. */
+  wechatApiUrl: string
+  /** e.g. http://127.0.0.1:8080/policy.html */
+  policyUrl: string
+  outboxFile: string
+  close(): Promise<void>
+}
+
+const policyPage = readFileSync(new URL('./policy.html', import.meta.url), 'utf8')
+
+/** Host text for a URL: wildcard listeners are reached through loopback, IPv6 needs brackets. */
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1'
+  return host.includes(':') ? `[${host}]` : host
+}
+
+function loopbackOrigin(origin: string): boolean {
+  return /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/.test(origin)
+}
+
+async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
+  const { options } = ctx
+  const tls = options.tlsCert && options.tlsKey ? { cert: readFileSync(options.tlsCert), key: readFileSync(options.tlsKey) } : undefined
+  const settings = { logger: false, bodyLimit: bodyLimitBytes, forceCloseConnections: true } as const
+  const app = (tls ? Fastify({ ...settings, https: tls }) : Fastify(settings)) as unknown as FastifyInstance
+
+  logRequests(app, options.log)
+  // Registered before the hooks below, so that refusals carry the CORS headers too.
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && (options.appOrigins.length ? options.appOrigins.includes(origin) : loopbackOrigin(origin))),
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['token', 'source', 'content-type', 'range'],
+    exposedHeaders: ['content-range', 'accept-ranges', 'content-length'],
+    maxAge: 600,
+  })
+  await app.register(multipart, { limits: multipartLimits })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: bodyLimitBytes }, (_request, body, done) =>
+    done(null, new URLSearchParams(body as string)),
+  )
+
+  // Multipart bodies stream past Fastify's body limit: refuse an announced oversize body at once.
+  app.addHook('onRequest', async (request, reply) => {
+    const length = Number(request.headers['content-length'] ?? 0)
+    if (length > bodyLimitBytes && request.url.startsWith(apiBasePath)) return sendEnvelope(reply, Code.tooLarge, '请求内容过大')
+  })
+
+  app.setErrorHandler((error: { statusCode?: number; stack?: string; message?: string }, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) options.log(`error in ${request.method} ${maskUrl(request.url)}: ${error.stack ?? error.message}`)
+    if (request.url.startsWith(apiBasePath)) {
+      if (status >= 500) return sendEnvelope(reply, Code.internal, '服务器内部错误', undefined, 500)
+      if (status === 413) return sendEnvelope(reply, Code.tooLarge, '请求内容过大')
+      return sendEnvelope(reply, Code.badInput, '请求格式不正确，请以表单提交')
+    }
+    return reply.code(status).send({ error: status >= 500 ? 'internal error' : (error.message ?? 'bad request') })
+  })
+  app.setNotFoundHandler((request, reply) =>
+    request.url.startsWith(apiBasePath) ? sendEnvelope(reply, Code.notFound, '接口不存在', undefined, 404) : reply.code(404).send({ error: 'not found' }),
+  )
+
+  registerAccountRoutes(app, ctx)
+  registerWechatRoutes(app, ctx)
+  registerCatalogueRoutes(app, ctx)
+  registerAddressRoutes(app, ctx)
+  registerOrderRoutes(app, ctx)
+  registerMediaRoutes(app)
+  return app
+}
+
+function buildPolicyServer(log: (line: string) => void): FastifyInstance {
+  const app = Fastify({ logger: false, forceCloseConnections: true })
+  logRequests(app, log)
+  app.get('/policy.html', async (_request, reply) => reply.type('text/html; charset=utf-8').header('x-content-type-options', 'nosniff').send(policyPage))
+  app.get('/', async (_request, reply) => reply.redirect('/policy.html'))
+  return app
+}
+
+/** Starts the development back end: the API with its sandboxes on one port, the policy page on another. */
+export async function startDevServer(given: Partial<DevServerOptions> = {}): Promise<RunningDevServer> {
+  const options = resolveOptions(given)
+  const { db, fresh } = openDatabase(options.dataDir, options.reset)
+  if (fresh) seedDatabase(db)
+  const ctx = new ServerContext(db, options)
+
+  const api = await buildApi(ctx)
+  const policy = buildPolicyServer(options.log)
+  let shipping: NodeJS.Timeout | undefined
+  const close = async () => {
+    clearInterval(shipping)
+    await Promise.allSettled([api.close(), policy.close()])
+    db.close()
+  }
+
+  try {
+    await api.listen({ host: options.host, port: options.apiPort })
+    await policy.listen({ host: options.host, port: options.policyPort })
+  } catch (error) {
+    await close()
+    throw error
+  }
+
+  const host = urlHost(options.host)
+  const apiPort = (api.server.address() as AddressInfo).port
+  const policyPort = (policy.server.address() as AddressInfo).port
+  const root = `${options.tlsCert && options.tlsKey ? 'https' : 'http'}://${host}:${apiPort}`
+  ctx.publicBaseUrl = options.publicBaseUrl || root
+
+  if (options.autoShipSeconds > 0) {
+    shipping = setInterval(() => shipPaidOrders(db, options.autoShipSeconds), 1000)
+    shipping.unref()
+  }
+
+  return {
+    apiUrl: root + apiBasePath,
+    wechatApiUrl: root,
+    policyUrl: `http://${host}:${policyPort}/policy.html`,
+    outboxFile: options.outboxFile,
+    close,
+  }
+}

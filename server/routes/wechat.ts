@@ -1,0 +1,230 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { registerOperations, type ServerContext } from '../api.ts'
+import {
+  consumeSmsCode,
+  createUser,
+  digest,
+  mergeUserInto,
+  randomToken,
+  sameText,
+  userById,
+  userByMobile,
+  userByUnionId,
+  type UserRow,
+} from '../accounts.ts'
+import { defaultAvatar } from '../catalogue.ts'
+import type { Db } from '../db.ts'
+import { forbidden, wrongState } from '../errors.ts'
+import type { Form } from '../form.ts'
+import { SandboxError, sandboxBody, sandboxRoute, sandboxText } from '../sandbox.ts'
+import { timeText } from '../time.ts'
+import { signIn } from './accounts.ts'
+
+export const authorizationCodeLifetimeMs = 5 * 60_000
+export const accessTokenLifetimeSeconds = 7200
+/** How long a union id from a real code exchange may sign in or bind. */
+export const unionIdGrantWindowMs = 10 * 60_000
+
+interface AccountRow {
+  key: string
+  nickname: string
+  headimgurl: string
+  unionid: string
+  openid: string
+  sex: number
+  province: string
+  city: string
+}
+
+/** The open platform answers JSON under a text/plain content type; the app must cope with that. */
+function platformAnswer(reply: FastifyReply, body: object): FastifyReply {
+  return reply.type('text/plain; charset=utf-8').send(JSON.stringify(body))
+}
+
+const platformError = (reply: FastifyReply, errcode: number, errmsg: string) => platformAnswer(reply, { errcode, errmsg })
+
+function queryText(request: FastifyRequest, key: string): string | undefined {
+  const value = (request.query as Record<string, unknown>)[key]
+  return typeof value === 'string' && value !== '' && value.length <= 200 ? value : undefined
+}
+
+/** The union id of the form's `openid` field, accepted only when a code exchange handed it out lately. */
+function grantedUnionId(db: Db, form: Form): string {
+  const unionId = form.text('openid', 64, '微信身份')
+  const grant = db.prepare('SELECT granted_at FROM wechat_grants WHERE unionid = ?').get(unionId) as { granted_at: number } | undefined
+  if (!grant || Date.now() - grant.granted_at > unionIdGrantWindowMs) throw forbidden('微信授权无效或已过期，请重新授权')
+  return unionId
+}
+
+function wechatProfile(form: Form) {
+  return {
+    nickname: form.text('nickname', 50, '微信昵称'),
+    pic: form.optionalText('pic', 500, '微信头像') || defaultAvatar,
+  }
+}
+
+/** Binds `unionId` to `user`, folding in a WeChat-only account that held it. */
+function bindUnionId(db: Db, user: UserRow, unionId: string, pic: string): UserRow {
+  return db.transaction(() => {
+    const holder = userByUnionId(db, unionId)
+    if (holder && holder.id !== user.id) mergeUserInto(db, holder.id, user.id)
+    const avatar = user.pic1 === defaultAvatar ? pic : user.pic1
+    db.prepare('UPDATE users SET union_id = ?, pic1 = ?, update_time = ? WHERE id = ?').run(unionId, avatar, timeText(), user.id)
+    return userById(db, user.id)!
+  })()
+}
+
+function refuseConflicts(phoneUser: UserRow | undefined, wechatUser: UserRow | undefined, mobile: string, unionId: string): void {
+  if (wechatUser?.mobile && wechatUser.mobile !== mobile) throw wrongState('该微信已绑定其他手机号')
+  if (phoneUser?.union_id && phoneUser.union_id !== unionId) throw wrongState('该手机号已绑定其他微信')
+}
+
+export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  const accountByKey = db.prepare('SELECT * FROM wechat_accounts WHERE key = ?')
+
+  // The open platform's OAuth exchange, as the app's sign-in calls it.
+  app.get('/sns/oauth2/access_token', async (request, reply) => {
+    const appid = queryText(request, 'appid')
+    const secret = queryText(request, 'secret')
+    const code = queryText(request, 'code')
+    if (!appid) return platformError(reply, 41002, 'appid missing')
+    if (!sameText(appid, ctx.options.wechatAppId)) return platformError(reply, 40013, 'invalid appid')
+    if (!secret) return platformError(reply, 41004, 'appsecret missing')
+    if (!sameText(secret, ctx.options.wechatAppSecret)) return platformError(reply, 40125, 'invalid appsecret')
+    if (queryText(request, 'grant_type') !== 'authorization_code') return platformError(reply, 40002, 'invalid grant_type')
+    if (!code) return platformError(reply, 41008, 'missing code')
+
+    const now = Date.now()
+    const account = db.transaction(() => {
+      const row = db.prepare('SELECT account_key, expires_at, used FROM wechat_codes WHERE code = ?').get(code) as
+        | { account_key: string; expires_at: number; used: number }
+        | undefined
+      if (!row || row.expires_at <= now) return 'invalid' as const
+      if (row.used) return 'used' as const
+      db.prepare('UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code)
+      return accountByKey.get(row.account_key) as AccountRow
+    })()
+    if (account === 'invalid') return platformError(reply, 40029, 'invalid code')
+    if (account === 'used') return platformError(reply, 40163, 'code been used')
+
+    const accessToken = randomToken()
+    db.prepare('INSERT INTO wechat_access_tokens (token_hash, account_key, expires_at) VALUES (?, ?, ?)').run(
+      digest(accessToken),
+      account.key,
+      now + accessTokenLifetimeSeconds * 1000,
+    )
+    db.prepare('INSERT INTO wechat_grants (unionid, granted_at) VALUES (?, ?) ON CONFLICT(unionid) DO UPDATE SET granted_at = excluded.granted_at').run(
+      account.unionid,
+      now,
+    )
+    return platformAnswer(reply, {
+      access_token: accessToken,
+      expires_in: accessTokenLifetimeSeconds,
+      refresh_token: randomToken(),
+      openid: account.openid,
+      scope: 'snsapi_userinfo',
+      unionid: account.unionid,
+    })
+  })
+
+  app.get('/sns/userinfo', async (request, reply) => {
+    const accessToken = queryText(request, 'access_token')
+    const openid = queryText(request, 'openid')
+    if (!accessToken) return platformError(reply, 41001, 'access_token missing')
+    const row = db.prepare('SELECT account_key, expires_at FROM wechat_access_tokens WHERE token_hash = ?').get(digest(accessToken)) as
+      | { account_key: string; expires_at: number }
+      | undefined
+    if (!row) return platformError(reply, 40001, 'invalid credential, access_token is invalid or not latest')
+    if (row.expires_at <= Date.now()) return platformError(reply, 42001, 'access_token expired')
+    const account = accountByKey.get(row.account_key) as AccountRow
+    if (!openid || openid !== account.openid) return platformError(reply, 40003, 'invalid openid')
+    return platformAnswer(reply, {
+      openid: account.openid,
+      nickname: account.nickname,
+      sex: account.sex,
+      province: account.province,
+      city: account.city,
+      country: 'CN',
+      headimgurl: ctx.media(account.headimgurl),
+      privilege: [],
+      unionid: account.unionid,
+    })
+  })
+
+  // The stand-in for the WeChat app: which accounts it offers, and the code of an authorisation.
+  app.get(
+    '/sandbox/wechat/accounts',
+    sandboxRoute(() =>
+      (db.prepare('SELECT * FROM wechat_accounts ORDER BY rowid').all() as AccountRow[]).map((account) => ({
+        key: account.key,
+        nickname: account.nickname,
+        headimgurl: ctx.media(account.headimgurl),
+        unionid: account.unionid,
+        hasPhone: Boolean(userByUnionId(db, account.unionid)?.mobile),
+      })),
+    ),
+  )
+
+  app.post(
+    '/sandbox/wechat/authorize',
+    sandboxRoute((request) => {
+      const body = sandboxBody(request)
+      if (!sameText(sandboxText(body, 'appid', 64), ctx.options.wechatAppId)) throw new SandboxError(400, 'unknown appid')
+      const account = accountByKey.get(sandboxText(body, 'account', 64)) as AccountRow | undefined
+      if (!account) throw new SandboxError(404, 'no such test account')
+      const code = randomBytes(16).toString('hex')
+      db.prepare('INSERT INTO wechat_codes (code, account_key, expires_at) VALUES (?, ?, ?)').run(code, account.key, Date.now() + authorizationCodeLifetimeMs)
+      return { code }
+    }),
+  )
+
+  registerOperations(app, ctx, [
+    {
+      path: '/pub/iface/wechat/loginOrRegister',
+      signedIn: false,
+      handle: ({ form }) => {
+        const unionId = grantedUnionId(db, form)
+        const { nickname, pic } = wechatProfile(form)
+        const user = userByUnionId(db, unionId) ?? createUser(db, { mobile: null, unionId, nickname, pic1: pic })
+        return signIn(ctx, user)
+      },
+    },
+    {
+      // Only the phone account that has just signed in (its token in the header) may take a WeChat identity.
+      path: '/pub/iface/wechat/userBindWechat',
+      signedIn: true,
+      handle: ({ form, userId }) => {
+        const mobile = form.mobile('phone')
+        const user = userById(db, userId)!
+        if (user.mobile !== mobile) throw forbidden('只能为当前登录的手机号绑定微信')
+        const unionId = grantedUnionId(db, form)
+        const { pic } = wechatProfile(form)
+        refuseConflicts(user, userByUnionId(db, unionId), mobile, unionId)
+        return signIn(ctx, bindUnionId(db, user, unionId, pic))
+      },
+    },
+    {
+      path: '/pub/iface/wechat/userBindPhone',
+      signedIn: false,
+      handle: ({ form }) => {
+        const mobile = form.mobile('phone')
+        const code = form.text('code', 18, '验证码')
+        const unionId = grantedUnionId(db, form)
+        const { nickname, pic } = wechatProfile(form)
+        refuseConflicts(userByMobile(db, mobile), userByUnionId(db, unionId), mobile, unionId)
+        consumeSmsCode(db, mobile, code)
+
+        const phoneUser = userByMobile(db, mobile)
+        if (phoneUser) return signIn(ctx, bindUnionId(db, phoneUser, unionId, pic))
+        const wechatUser = userByUnionId(db, unionId)
+        if (wechatUser) {
+          db.prepare('UPDATE users SET mobile = ?, update_time = ? WHERE id = ?').run(mobile, timeText(), wechatUser.id)
+          return signIn(ctx, userById(db, wechatUser.id)!)
+        }
+        return signIn(ctx, createUser(db, { mobile, unionId, nickname, pic1: pic }))
+      },
+    },
+  ])
+}
