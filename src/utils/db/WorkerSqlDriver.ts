@@ -38,7 +38,14 @@ export function createWorkerSqlDriver(): SqlDriver {
   const transport = (request: SqlRequest) =>
     new Promise<SqlResponse>((resolve) => {
       if (broken) return resolve({ id: request.id, ok: false, error: broken })
-      pending.set(request.id, resolve)
+      pending.set(request.id, (response) => {
+        // A closed driver lets its worker go, and with it the stored database for the next one.
+        if (request.op === 'close' && response.ok) {
+          broken = { name: 'SqlError', message: 'the database is closed' }
+          worker.terminate()
+        }
+        resolve(response)
+      })
       worker.postMessage(request)
     })
 

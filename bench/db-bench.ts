@@ -1,0 +1,150 @@
+// Database figures in headless Chromium on the test build: time from app start
+// (navigation) to the database being open, beside the first paint, over cold
+// loads; then the median time of one history insert and one history read with
+// 1,000 rows in "SearchInfo", through the worker and OPFS as the app runs them.
+import { spawnSync } from 'node:child_process'
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize, resolve } from 'node:path'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
+
+/** The part of the page's test hooks this benchmark uses. */
+interface SearchModelFields {
+  id?: number
+  searchkey?: string
+  userId?: string
+}
+type Row = Record<string, unknown>
+type BenchWindow = Window & {
+  __quorvelTest?: {
+    SearchModel: new (fields: SearchModelFields) => SearchModelFields
+    ScachProvider: new () => {
+      insert(model: SearchModelFields): Promise<number>
+      update(model: SearchModelFields): Promise<number>
+      getSearchProvider(searchkey: string, userId: string): Promise<Row[]>
+      getAllSearchProvider(userId: string): Promise<Row[]>
+      clean(userId: string): Promise<number>
+    }
+  }
+}
+
+const outDir = 'dist-bench-db'
+const loads = Number(process.env.BENCH_RUNS ?? 7)
+const rowsInTable = 1000
+const samples = 50
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+}
+
+function build(): string {
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  })
+  if (result.status !== 0) throw new Error('the test build failed')
+  return resolve(outDir)
+}
+
+async function serve(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((req, res) => {
+    let file = normalize(join(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
+    if (!file.startsWith(root)) return void res.writeHead(403).end()
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+    if (!existsSync(file)) return void res.writeHead(404).end()
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
+    createReadStream(file).pipe(res)
+  })
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  const { port } = server.address() as AddressInfo
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(() => done())) }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`
+
+async function openApp(browser: Browser, url: string): Promise<{ page: Page; logs: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const logs: string[] = []
+  page.on('console', (message) => logs.push(message.text()))
+  await page.goto(url)
+  await page.waitForFunction(() => performance.getEntriesByName('quorvel-db-open').length > 0 && !!(window as BenchWindow).__quorvelTest)
+  return { page, logs, close: () => context.close() }
+}
+
+async function startupTimes(browser: Browser, url: string): Promise<void> {
+  const opened: number[] = []
+  const painted: number[] = []
+  for (let run = 0; run < loads; run++) {
+    const app = await openApp(browser, url)
+    const times = await app.page.evaluate(() => ({
+      open: performance.getEntriesByName('quorvel-db-open')[0].startTime,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    }))
+    if (app.logs.some((line) => line.includes('in-memory database'))) throw new Error('the database did not open on OPFS')
+    opened.push(times.open)
+    painted.push(times.paint)
+    await app.close()
+  }
+  console.log(`app start to database open (OPFS, cold context, ${loads} loads): median ${ms(median(opened))}, ` +
+    `min ${ms(Math.min(...opened))}, max ${ms(Math.max(...opened))}`)
+  console.log(`app start to first contentful paint (same loads): median ${ms(median(painted))}`)
+}
+
+async function operationTimes(browser: Browser, url: string): Promise<void> {
+  const app = await openApp(browser, url)
+  const figures = await app.page.evaluate(
+    async ({ rowsInTable, samples }) => {
+      const { ScachProvider, SearchModel } = (window as BenchWindow).__quorvelTest!
+      const provider = new ScachProvider()
+      const fillStarted = performance.now()
+      for (let i = 0; i < rowsInTable; i++) await provider.insert(new SearchModel({ searchkey: `key ${i}`, userId: '1' }))
+      const fill = performance.now() - fillStarted
+      const inserts: number[] = []
+      const reads: number[] = []
+      let listed = 0
+      for (let i = 0; i < samples; i++) {
+        // Delete the sample again so every insert and read meets exactly the 1,000 rows.
+        let started = performance.now()
+        await provider.insert(new SearchModel({ searchkey: `sample ${i}`, userId: '1' }))
+        inserts.push(performance.now() - started)
+        await provider.clean('2')
+        started = performance.now()
+        listed = (await provider.getAllSearchProvider('1')).length
+        reads.push(performance.now() - started)
+        const [row] = await provider.getSearchProvider(`sample ${i}`, '1')
+        await provider.update(new SearchModel({ id: row['id'] as number, searchkey: `sample ${i}`, userId: '2' }))
+        await provider.clean('2')
+      }
+      return { fill, inserts, reads, listed }
+    },
+    { rowsInTable, samples },
+  )
+  await app.close()
+  console.log(`filling ${rowsInTable} rows one insert at a time: ${ms(figures.fill)} (${ms(figures.fill / rowsInTable)} each)`)
+  console.log(`one history insert with ${rowsInTable} rows in the table: median ${ms(median(figures.inserts))} over ${samples}`)
+  console.log(`one history read (${figures.listed} rows, newest first): median ${ms(median(figures.reads))} over ${samples}`)
+}
+
+const root = build()
+const server = await serve(root)
+const browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs })
+try {
+  await startupTimes(browser, server.url)
+  await operationTimes(browser, server.url)
+} finally {
+  await browser.close()
+  await server.close()
+}
