@@ -1,4 +1,5 @@
 import type { SqlDriver } from '@/platform/contracts'
+import { debugPrint } from '@/utils/DebugLog'
 import { DbManager } from './db_manager'
 
 /**
@@ -27,9 +28,18 @@ export abstract class BaseDbProvider {
     return this.open()
   }
 
-  /** One whole table operation, run in turn with every other (see `DbManager.runInOrder`). */
-  protected inOrder<T>(operation: (db: SqlDriver) => Promise<T>): Promise<T> {
-    return DbManager.runInOrder(async () => operation(await this.getDataBase()))
+  /**
+   * One whole table operation, run in turn with every other (see
+   * `DbManager.runInOrder`). Many callers do not wait for their writes, so a
+   * failure is also written to the debug log here; a caller that waits still
+   * gets the failed result.
+   */
+  protected inOrder<T>(name: string, operation: (db: SqlDriver) => Promise<T>): Promise<T> {
+    const result = DbManager.runInOrder(async () => operation(await this.getDataBase()))
+    result.catch((error: unknown) => {
+      debugPrint(`SQLite: ${this.tableName()} ${name} failed: ${error instanceof Error ? error.message : String(error)}`)
+    })
+    return result
   }
 }
 

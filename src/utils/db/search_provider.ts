@@ -34,7 +34,7 @@ export class ScachProvider extends BaseDbProvider {
    * row's id.
    */
   insert(model: SearchModel): Promise<number> {
-    return this.inOrder(async (db) => {
+    return this.inOrder('insert', async (db) => {
       const [found] = await this.selectByKey(db, model.searchkey, model.userId)
       if (found) {
         const stored = SearchModel.fromJson(found)
@@ -55,16 +55,16 @@ export class ScachProvider extends BaseDbProvider {
 
   /** Writes the model's key, owner and update time to the row of its id; gives the rows changed. */
   update(model: SearchModel): Promise<number> {
-    return this.inOrder((db) => this.updateRow(db, model))
+    return this.inOrder('update', (db) => this.updateRow(db, model))
   }
 
   getSearchProvider(searchkey: string, userId: string): Promise<SqlRow[]> {
-    return this.inOrder((db) => this.selectByKey(db, searchkey, userId))
+    return this.inOrder('getSearchProvider', (db) => this.selectByKey(db, searchkey, userId))
   }
 
   /** The owner's history, most recently updated first. */
   getAllSearchProvider(userId: string): Promise<SqlRow[]> {
-    return this.inOrder((db) =>
+    return this.inOrder('getAllSearchProvider', (db) =>
       db.query(
         // Rows updated within the same second keep the newer row first.
         `select * from ${this.table} where ${this.columnUserId} = ? ` +
@@ -76,7 +76,7 @@ export class ScachProvider extends BaseDbProvider {
 
   /** Deletes all of the owner's rows; gives how many. */
   clean(userId: string): Promise<number> {
-    return this.inOrder(async (db) => {
+    return this.inOrder('clean', async (db) => {
       const { changes } = await db.execute(
         `delete from ${this.table} where ${this.columnId} > 0 and ${this.columnUserId} = ?`,
         [userId],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { captureDebugLines } from '@/utils/DebugLog'
 import { DbManager } from './db_manager'
 import { hostileTexts, useFreshDatabase } from './testDatabase'
 import { UserProvider, type SignInUser } from './user_provider'
@@ -94,6 +95,19 @@ describe('values and failures', () => {
       expect(await storedUsers()).toEqual([rowOf(signedIn('2'))])
     },
   )
+
+  it('writes a failed insert that nobody waits for to the debug log, without the values', async () => {
+    const log = captureDebugLines()
+    // The sign-in pages fire the insert and go on.
+    void new UserProvider().insert(signedIn('1', { pic1: undefined, token: 'secret-token' }))
+    await new UserProvider().insert(signedIn('2'))
+    log.stop()
+
+    expect(log.lines).toHaveLength(1)
+    expect(log.lines[0]).toMatch(/^SQLite: user_info insert failed: .*NOT NULL constraint failed: user_info\.avatar$/)
+    expect(log.lines[0]).not.toContain('secret-token')
+    expect(await storedUsers()).toEqual([rowOf(signedIn('2'))])
+  })
 
   it('fails an update of the stored user that lacks a member and leaves the row unchanged', async () => {
     await new UserProvider().insert(signedIn('1'))

@@ -51,7 +51,7 @@ export class UserProvider extends BaseDbProvider {
    * row's id. Fails when any of the five stored members is absent.
    */
   insert(user: SignInUser): Promise<number> {
-    return this.inOrder(async (db) => {
+    return this.inOrder('insert', async (db) => {
       const rows = await this.selectAll(db)
       if (rows.length > 0) {
         const changed = await this.updateRows(db, { ...user, updateTime: localTimeStamp() })
@@ -70,16 +70,16 @@ export class UserProvider extends BaseDbProvider {
 
   /** Writes the record's token, nickname, avatar, phone and update time to that user's rows; gives the rows changed. */
   update(user: SignInUser): Promise<number> {
-    return this.inOrder((db) => this.updateRows(db, user))
+    return this.inOrder('update', (db) => this.updateRows(db, user))
   }
 
   getAllSearchProvider(): Promise<SqlRow[]> {
-    return this.inOrder((db) => this.selectAll(db))
+    return this.inOrder('getAllSearchProvider', (db) => this.selectAll(db))
   }
 
   /** Deletes every row; gives how many. */
   clean(): Promise<number> {
-    return this.inOrder(async (db) => {
+    return this.inOrder('clean', async (db) => {
       const { changes } = await db.execute(`delete from ${this.table} where ${this.columnId} > 0`)
       return changes
     })
