@@ -1,0 +1,69 @@
+import { vi } from 'vitest'
+
+/** One request as the stubbed network saw it. */
+export interface SeenRequest {
+  url: URL
+  /** The path without the API's base path. */
+  path: string
+  method: string
+  headers: Headers
+  credentials: RequestCredentials | undefined
+  fields: [string, string][]
+}
+
+export type Route = (request: SeenRequest) => Response | Promise<Response>
+
+export function jsonAnswer(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'text/plain; charset=utf-8' } })
+}
+
+/** The server's envelope around `data`. */
+export function envelope(data?: unknown, code = 0, msg = 'success'): Response {
+  return jsonAnswer(data === undefined ? { code, msg } : { code, msg, data })
+}
+
+/**
+ * Stands in for the network in unit tests of page states: records every
+ * request and answers by path. Unrouted paths fail like a refused connection.
+ */
+export class FetchStub {
+  readonly seen: SeenRequest[] = []
+  private readonly routes = new Map<string, Route>()
+
+  install(): this {
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => this.handle(input, init))
+    return this
+  }
+
+  on(path: string, route: Route): this {
+    this.routes.set(path, route)
+    return this
+  }
+
+  paths(): string[] {
+    return this.seen.map((request) => request.path)
+  }
+
+  last(path: string): SeenRequest | undefined {
+    return this.seen.filter((request) => request.path === path).at(-1)
+  }
+
+  private async handle(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+    const request = new Request(input, init)
+    const url = new URL(request.url)
+    const fields: [string, string][] = []
+    if (init.body instanceof FormData) for (const [key, value] of init.body.entries()) fields.push([key, String(value)])
+    const seen: SeenRequest = {
+      url,
+      path: url.pathname.replace(/^\/quorvel(?=\/)/, ''),
+      method: request.method,
+      headers: request.headers,
+      credentials: init.credentials,
+      fields,
+    }
+    this.seen.push(seen)
+    const route = this.routes.get(seen.path)
+    if (!route) throw new TypeError('fetch failed')
+    return route(seen)
+  }
+}

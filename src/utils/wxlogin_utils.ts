@@ -1,0 +1,147 @@
+import { settings } from '@/settings'
+import { debugPrint } from './DebugLog'
+import { maskFields, maskJsonMembers, maskUrlQuery, maskValues } from './Mask'
+
+/** The WeChat user-info map of the open-platform web API. */
+export type WxUserInfo = Record<string, unknown>
+
+type Query = Record<string, string>
+
+/** Query keys whose values never reach a log line. */
+const SECRET_QUERY_KEYS = ['secret', 'code', 'access_token'] as const
+/** Answer members whose values never reach a log line. */
+const SECRET_ANSWER_KEYS = ['access_token', 'refresh_token', 'token'] as const
+
+const BAR = '================================='
+
+class WxRequestError extends Error {
+  constructor(
+    readonly type: string,
+    message: string,
+    readonly underlying: unknown,
+  ) {
+    super(message)
+  }
+}
+
+/**
+ * The exchange's own HTTP client: plain GETs on the open-platform host, no
+ * "token" header, no cookies, no loading overlay, with its own log lines. Every
+ * line passes through the masking, and the values it has seen of the secret
+ * query keys are masked wherever else they turn up (an error text, say).
+ */
+class WxHttpClient {
+  private readonly secrets: string[] = []
+
+  constructor(private readonly baseUrl: string) {}
+
+  async get(path: string, query: Query): Promise<string> {
+    for (const key of SECRET_QUERY_KEYS) if (query[key]) this.secrets.push(query[key])
+    const url = this.baseUrl + path + '?' + new URLSearchParams(query).toString()
+    const options: RequestInit = { method: 'GET', credentials: 'omit', cache: 'no-store', redirect: 'error' }
+    this.logRequest(url, query, options)
+    let response: Response
+    let body: string
+    try {
+      response = await fetch(url, options)
+      body = await response.text()
+    } catch (error) {
+      throw this.logError(new WxRequestError('connectionError', error instanceof Error ? error.message : String(error), error))
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw this.logError(new WxRequestError('badResponse', `status ${response.status}: ${body}`, null))
+    }
+    this.logAnswer(response.status, body)
+    return body
+  }
+
+  /** A failure line outside the request log, masked like it. */
+  logFailure(text: string): void {
+    this.print('wechat exchange：' + maskJsonMembers(text, SECRET_ANSWER_KEYS))
+  }
+
+  private print(line: string): void {
+    debugPrint(maskValues(maskUrlQuery(line, SECRET_QUERY_KEYS), this.secrets))
+  }
+
+  private logRequest(url: string, query: Query, options: RequestInit): void {
+    const maskedQuery = maskFields(query, SECRET_QUERY_KEYS)
+    this.print('')
+    this.print(`${BAR} 请求数据 ${BAR}`)
+    this.print('method = ' + String(options.method))
+    this.print('url = ' + maskUrlQuery(url, SECRET_QUERY_KEYS))
+    this.print('headers = ' + JSON.stringify({}))
+    this.print('params = ' + JSON.stringify(maskedQuery))
+    this.print('params = ' + JSON.stringify({ ...options, queryParameters: maskedQuery }))
+  }
+
+  private logAnswer(status: number, body: string): void {
+    this.print('')
+    this.print(`${BAR} 响应数据开始 ${BAR}`)
+    this.print('code = ' + status)
+    this.print('data = ' + maskJsonMembers(body, SECRET_ANSWER_KEYS))
+    this.print(`${BAR} 响应数据结束 ${BAR}`)
+    this.print('')
+  }
+
+  private logError(error: WxRequestError): WxRequestError {
+    const underlying = error.underlying
+    const trace = underlying instanceof Error ? String(underlying.cause ?? underlying.stack ?? underlying) : String(underlying)
+    this.print('')
+    this.print(`${BAR}错误响应数据 ${BAR}`)
+    this.print('type = ' + error.type)
+    this.print('message = ' + maskJsonMembers(error.message, SECRET_ANSWER_KEYS))
+    this.print('stackTrace = ' + trace)
+    this.print('')
+    return error
+  }
+}
+
+function parseObject(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text)
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not a JSON object')
+  return value as Record<string, unknown>
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** The WeChat OAuth exchange: an authorisation code in, the user-info map out. A new one per exchange. */
+export class WXloginUtils {
+  readonly appId: string
+  private readonly appSecret: string
+  private readonly client: WxHttpClient
+
+  constructor(config: { wechatAppId: string; wechatAppSecret: string; wechatApiBaseUrl: string } = settings) {
+    this.appId = config.wechatAppId
+    this.appSecret = config.wechatAppSecret
+    this.client = new WxHttpClient(config.wechatApiBaseUrl.replace(/\/+$/, ''))
+  }
+
+  /**
+   * Trades `code` for an access token, then for the user-info map. Gives null
+   * when a request fails or an answer is not a JSON object (already logged);
+   * an error answer of the web API gives its map, which has no "unionid".
+   */
+  async login(code: string): Promise<WxUserInfo | null> {
+    try {
+      const grant = parseObject(
+        await this.client.get('/sns/oauth2/access_token', {
+          appid: this.appId,
+          secret: this.appSecret,
+          code,
+          grant_type: 'authorization_code',
+        }),
+      )
+      const accessToken = textOf(grant.access_token)
+      // An error answer ends here: without a token the user info cannot be asked for.
+      if (!accessToken) return grant
+      return parseObject(await this.client.get('/sns/userinfo', { access_token: accessToken, openid: textOf(grant.openid) }))
+    } catch (error) {
+      // Request failures are logged by the client; only decoding failures are new here.
+      if (!(error instanceof WxRequestError)) this.client.logFailure(error instanceof Error ? error.message : String(error))
+      return null
+    }
+  }
+}
