@@ -1,4 +1,8 @@
+import { lazyView } from '@/base/PageObject'
 import { overlays } from './ToastUtils'
+import { DialogUtils } from './dialog_utils'
+
+const changeUserName = lazyView(() => import('./change_usernickname.vue'))
 
 /**
  * The one app-wide loading overlay. It is not counted: two shows and one hide
@@ -21,5 +25,13 @@ export class LoadingUtil {
 
   static isShowing(): boolean {
     return LoadingUtil.showing
+  }
+
+  /**
+   * The nickname dialog `ChangeUserName`; a tap outside closes it. `onOk` gets
+   * the non-empty text of "确定".
+   */
+  static showUserName(page: unknown, onOk: (name: string) => void): Promise<void> {
+    return DialogUtils.popDialog<void>(page, changeUserName, true, { onOk }).then(() => undefined)
   }
 }
