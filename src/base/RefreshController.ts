@@ -24,8 +24,10 @@ export class RefreshController {
     this.loadState = 'loading'
   }
 
+  /** Ends a load-more. Outside a load only "no more data" is recorded, so a refresh leaves no load text behind. */
   finishLoad(success = true, noMore = false): void {
-    this.loadState = noMore ? 'noMore' : success ? 'loaded' : 'failed'
+    if (noMore) this.loadState = 'noMore'
+    else if (this.loadState === 'loading') this.loadState = success ? 'loaded' : 'failed'
   }
 
   get loading(): boolean {
