@@ -116,14 +116,13 @@ async function operationTimes(browser: Browser, url: string): Promise<void> {
       const reads: number[] = []
       let listed = 0
       for (let i = 0; i < samples; i++) {
-        // Delete the sample again so every insert and read meets exactly the 1,000 rows.
         let started = performance.now()
-        await provider.insert(new SearchModel({ searchkey: `sample ${i}`, userId: '1' }))
-        inserts.push(performance.now() - started)
-        await provider.clean('2')
-        started = performance.now()
         listed = (await provider.getAllSearchProvider('1')).length
         reads.push(performance.now() - started)
+        started = performance.now()
+        await provider.insert(new SearchModel({ searchkey: `sample ${i}`, userId: '1' }))
+        inserts.push(performance.now() - started)
+        // Move the sample out of the history and delete it, so every figure meets exactly the 1,000 rows.
         const [row] = await provider.getSearchProvider(`sample ${i}`, '1')
         await provider.update(new SearchModel({ id: row['id'] as number, searchkey: `sample ${i}`, userId: '2' }))
         await provider.clean('2')
