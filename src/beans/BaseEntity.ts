@@ -1,0 +1,47 @@
+import { EntityFactory } from '@/base/EntityFactory'
+import { isJsonObject, plainJson, readInt, readText, toPlainJson, type JsonObject, type RecordFields } from '@/network/JsonFields'
+import { DecodingError } from '@/network/DecodingError'
+import type { RecordType } from '@/network/postHttp'
+
+/** The envelope of every answer: a code, a message for a toast and the payload. */
+export class BaseEntity {
+  static readonly typeName = 'BaseEntity'
+  /** 0 success, 99 the access token is no longer valid, anything else an error. */
+  code?: number
+  msg?: string
+  /** The payload, decoded by `getObject` into the record the page asked for. */
+  data?: JsonObject
+
+  constructor(fields?: RecordFields<BaseEntity>) {
+    if (fields) Object.assign(this, fields)
+  }
+
+  static fromJson(json: JsonObject): BaseEntity {
+    const entity = new BaseEntity()
+    entity.code = readInt(json, 'code')
+    entity.msg = readText(json, 'msg')
+    const data = json.data
+    if (data !== undefined && data !== null) {
+      if (!isJsonObject(data)) throw new DecodingError('expected an object', ['data'])
+      entity.data = data
+    }
+    return entity
+  }
+
+  /** The payload as the record of `type`; nothing for a type outside the record list. */
+  getObject<T>(type: RecordType<T> | null | undefined): T | undefined {
+    try {
+      return EntityFactory.generateOBJ(this.data, type)
+    } catch (error) {
+      throw error instanceof DecodingError ? error.within('data') : error
+    }
+  }
+
+  toJson(): JsonObject {
+    return {
+      code: plainJson(this.code),
+      msg: plainJson(this.msg),
+      data: this.data === undefined ? null : toPlainJson(this.data),
+    }
+  }
+}

@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest'
+import { EntityFactory } from '@/base/EntityFactory'
+import { DecodingError } from '@/network/DecodingError'
+import type { JsonObject } from '@/network/JsonFields'
+import type { RecordType } from '@/network/postHttp'
+import { parseStrictJson } from '@/network/StrictJson'
+import { AddressDescData } from './AddressDescData'
+import { AddressListData } from './AddressListData'
+import { BannerData } from './BannerData'
+import { BaseEntity } from './BaseEntity'
+import { HomeData } from './HomeData'
+import { LoginData } from './LoginData'
+import { MenuData } from './MenuData'
+import { OneClassData } from './OneClassData'
+import { OneClassProductData } from './OneClassProductData'
+import { OrderListData } from './OrderListData'
+import { ProductData } from './ProductData'
+import { SearchData } from './SearchData'
+import { UserInfoData } from './UserInfoData'
+import { VideoData } from './VideoData'
+import { WxPayData } from './WxPayData'
+
+/** Decodes a payload text the way the pipeline does: strict reading, then the factory. */
+function decode<T>(dataText: string, type: RecordType<T>): T | undefined {
+  return BaseEntity.fromJson(parseStrictJson(`{"code":0,"msg":"","data":${dataText}}`) as JsonObject).getObject(type)
+}
+
+function decodeFails(dataText: string, type: RecordType<unknown>): DecodingError {
+  try {
+    decode(dataText, type)
+  } catch (error) {
+    expect(error).toBeInstanceOf(DecodingError)
+    return error as DecodingError
+  }
+  throw new Error(`${dataText} decoded as ${type.typeName}`)
+}
+
+describe('declared JSON types', () => {
+  it.each([
+    ['recommended price 100.0', '{"list":[{"price":100.0}]}', HomeData, (d: HomeData) => d.list![0].price, 100],
+    ['recommended price 199.5', '{"list":[{"price":199.5}]}', HomeData, (d: HomeData) => d.list![0].price, 199.5],
+    ['recommended price 1e2', '{"list":[{"price":1e2}]}', HomeData, (d: HomeData) => d.list![0].price, 100],
+    ['goods price 100.00', '{"roductList":[{"price":100.00}]}', OneClassProductData, (d: OneClassProductData) => d.roductList![0].price, 100],
+    ['detail price 100', '{"productInfo":{"price":100}}', ProductData, (d: ProductData) => d.productInfo!.price, '100'],
+    ['detail price 100.0', '{"productInfo":{"price":100.0}}', ProductData, (d: ProductData) => d.productInfo!.price, '100.0'],
+    ['detail price 199.50', '{"productInfo":{"price":199.50}}', ProductData, (d: ProductData) => d.productInfo!.price, '199.5'],
+    ['detail price 1E+2', '{"productInfo":{"price":1E+2}}', ProductData, (d: ProductData) => d.productInfo!.price, '100.0'],
+    ['detail price as text', '{"productInfo":{"price":"¥99"}}', ProductData, (d: ProductData) => d.productInfo!.price, '¥99'],
+    ['detail price true', '{"productInfo":{"price":true}}', ProductData, (d: ProductData) => d.productInfo!.price, 'true'],
+    ['detail price missing', '{"productInfo":{}}', ProductData, (d: ProductData) => d.productInfo!.price, 'null'],
+    ['detail price null', '{"productInfo":{"price":null}}', ProductData, (d: ProductData) => d.productInfo!.price, 'null'],
+    ['sign-in id 42', '{"user":{"id":42}}', LoginData, (d: LoginData) => d.user!.id, '42'],
+    ['sign-in id 42.0', '{"user":{"id":42.0}}', LoginData, (d: LoginData) => d.user!.id, '42.0'],
+    ['sign-in id as text', '{"user":{"id":"u-42"}}', LoginData, (d: LoginData) => d.user!.id, 'u-42'],
+    ['sign-in id missing', '{"user":{}}', LoginData, (d: LoginData) => d.user!.id, 'null'],
+    ['user-info id 42', '{"user":{"id":42}}', UserInfoData, (d: UserInfoData) => d.user!.id, 42],
+    ['a long integer', '{"user":{"id":12345678901234567}}', UserInfoData, (d: UserInfoData) => d.user!.id, 12345678901234567],
+    ['a long integer as text', '{"user":{"id":123456789012345678901}}', LoginData, (d: LoginData) => d.user!.id, '123456789012345678901'],
+    ['order number 2', '{"page":{"list":[{"number":2,"price":99.5}]}}', OrderListData, (d: OrderListData) => d.page!.list![0].number, 2],
+    ['order price 99.5', '{"page":{"list":[{"number":2,"price":99.5}]}}', OrderListData, (d: OrderListData) => d.page!.list![0].price, '99.5'],
+    ['order price 99', '{"page":{"list":[{"price":99}]}}', OrderListData, (d: OrderListData) => d.page!.list![0].price, '99'],
+    ['order price 99.0', '{"page":{"list":[{"price":99.0}]}}', OrderListData, (d: OrderListData) => d.page!.list![0].price, '99.0'],
+    ['payment time stamp as text', '{"timestamp":"1700000000"}', WxPayData, (d: WxPayData) => d.timestamp, '1700000000'],
+    ['recommended flag', '{"videos":[{"recommend":false}]}', VideoData, (d: VideoData) => d.videos![0].recommend, false],
+    ['text null is absent', '{"bannerList":[{"pic":null}]}', BannerData, (d: BannerData) => d.bannerList![0].pic, undefined],
+    ['an address default flag', '{"list":[{"def":1}]}', AddressListData, (d: AddressListData) => d.list![0].def, 1],
+    ['the grade of a class', '{"oneClaccProduct":[{"grade":"2"}]}', OneClassData, (d: OneClassData) => d.oneClaccProduct![0].grade, '2'],
+  ] as [string, string, RecordType<unknown>, (data: never) => unknown, unknown][])('%s', (_name, text, type, pick, expected) => {
+    expect(pick(decode(text, type) as never)).toStrictEqual(expected)
+  })
+
+  it.each([
+    ['recommended price 100', '{"list":[{"price":100}]}', HomeData, 'list[0].price'],
+    ['goods price 100', '{"roductList":[{"price":100}]}', OneClassProductData, 'roductList[0].price'],
+    ['goods-list price as text', '{"page":{"list":[{"price":"100.0"}]}}', SearchData, 'page.list[0].price'],
+    ['user-info id 42.0', '{"user":{"id":42.0}}', UserInfoData, 'user.id'],
+    ['user-info id 1e2', '{"user":{"id":1e2}}', UserInfoData, 'user.id'],
+    ['user-info id as text', '{"user":{"id":"42"}}', UserInfoData, 'user.id'],
+    ['a text banner inside "bannerList"', '{"bannerList":["banner"]}', BannerData, 'bannerList[0]'],
+    ['a null banner inside "bannerList"', '{"bannerList":[null]}', BannerData, 'bannerList[0]'],
+    ['"bannerList" as an object', '{"bannerList":{"id":1}}', BannerData, 'bannerList'],
+    ['a number where a list belongs', '{"bannerList":1.5}', BannerData, 'bannerList'],
+    ['"def" as the text "1"', '{"list":[{"def":"1"}]}', AddressListData, 'list[0].def'],
+    ['"timestamp" as a number', '{"timestamp":1700000000}', WxPayData, 'timestamp'],
+    ['"appid" as a number', '{"appid":12}', WxPayData, 'appid'],
+    ['"recommend" as text', '{"videos":[{"recommend":"true"}]}', VideoData, 'videos[0].recommend'],
+    ['"page" as a list', '{"page":[]}', OrderListData, 'page'],
+    ['"address" as text', '{"address":"广东省"}', AddressDescData, 'address'],
+    ['a nested object as text', '{"productInfo":{"name":{"zh":"净水器"}}}', ProductData, 'productInfo.name'],
+    ['"token" as a number', '{"token":1,"user":{}}', LoginData, 'token'],
+    ['a class id 3.5', '{"oneClaccProduct":[{"id":3.5}]}', MenuData, 'oneClaccProduct[0].id'],
+  ] as [string, string, RecordType<unknown>, string][])('%s fails the whole answer', (_name, text, type, where) => {
+    expect(decodeFails(text, type).message).toMatch(new RegExp(`^data\\.${where.replace(/[[\].]/g, '\\$&')}: `))
+  })
+
+  it('names the failing place and the JSON types, never the value found', () => {
+    const error = decodeFails('{"token":123456789,"user":{}}', LoginData)
+    expect(error.message).toBe('data.token: expected a text, found an integer')
+  })
+
+  it('keeps a missing list absent and an empty one empty', () => {
+    expect(decode('{}', OneClassProductData)!.roductList).toBeUndefined()
+    expect(decode('{"roductList":null}', OneClassProductData)!.roductList).toBeUndefined()
+    expect(decode('{"roductList":[]}', OneClassProductData)!.roductList).toEqual([])
+    expect(decode('{}', AddressListData)!.list).toBeUndefined()
+  })
+
+  it('ignores keys it does not declare', () => {
+    const data = decode('{"bannerList":[{"id":7,"pic":"a.png","extra":{"x":[1.5]}}],"more":true}', BannerData)!
+    expect(data.bannerList!.map((banner) => [banner.id, banner.pic])).toEqual([[7, 'a.png']])
+  })
+
+  it('keeps the order of list elements', () => {
+    const data = decode('{"bannerList":[{"rank":3},{"rank":1},{"rank":2}]}', BannerData)!
+    expect(data.bannerList!.map((banner) => banner.rank)).toEqual([3, 1, 2])
+  })
+
+  it('stores an undeclared-type member as decoded, with plain numbers', () => {
+    const item = decode('{"list":[{"price":9.9,"productEvaluateList":[{"score":4.0,"text":"好"}],"status":1,"source":null}]}', HomeData)!
+      .list![0]
+    expect(item.productEvaluateList).toEqual([{ score: 4, text: '好' }])
+    expect(item.status).toBe(1)
+    expect(item.source).toBeUndefined()
+  })
+
+  it('decodes both kinds of user and both kinds of page as distinct records', () => {
+    const signIn = decode('{"token":"t","user":{"id":42,"nickname":"小明"}}', LoginData)!
+    const info = decode('{"token":"t","user":{"id":42,"nickname":"小明"}}', UserInfoData)!
+    expect(signIn.user!.constructor).not.toBe(info.user!.constructor)
+    const goods = decode('{"page":{"currPage":1,"list":[{"price":1.5}]}}', SearchData)!
+    const orders = decode('{"page":{"currPage":1,"list":[{"price":1.5}]}}', OrderListData)!
+    expect(goods.page!.list![0].price).toBe(1.5)
+    expect(orders.page!.list![0].price).toBe('1.5')
+  })
+})
+
+describe('the envelope', () => {
+  const envelope = (text: string) => BaseEntity.fromJson(parseStrictJson(text) as JsonObject)
+
+  it.each([
+    ['{"code":0,"msg":"ok","data":{}}', 0, 'ok'],
+    ['{"code":99}', 99, undefined],
+    ['{}', undefined, undefined],
+    ['{"code":null,"msg":null,"data":null}', undefined, undefined],
+  ])('reads %s', (text, code, msg) => {
+    const entity = envelope(text)
+    expect([entity.code, entity.msg]).toEqual([code, msg])
+  })
+
+  it.each(['{"code":"0"}', '{"code":0.0}', '{"code":0,"msg":1}', '{"code":0,"data":[]}', '{"code":0,"data":"x"}', '{"code":0,"data":1.5}'])(
+    '%s fails',
+    (text) => {
+      expect(() => envelope(text)).toThrow(DecodingError)
+    },
+  )
+
+  it('writes itself back with its three keys', () => {
+    expect(envelope('{"code":1,"data":{"a":1.5}}').toJson()).toEqual({ code: 1, msg: null, data: { a: 1.5 } })
+  })
+})
+
+describe('EntityFactory.generateOBJ', () => {
+  const allTypes: RecordType<unknown>[] = [
+    BannerData,
+    MenuData,
+    LoginData,
+    HomeData,
+    ProductData,
+    UserInfoData,
+    AddressListData,
+    AddressDescData,
+    OneClassData,
+    OneClassProductData,
+    WxPayData,
+    OrderListData,
+    SearchData,
+    VideoData,
+  ]
+
+  it.each(allTypes.map((type) => [type.typeName, type]))('builds %s from its payload', (_name, type) => {
+    expect(EntityFactory.generateOBJ({}, type)).toBeInstanceOf(type)
+  })
+
+  it('chooses by the declared name, not by the class', () => {
+    const lookalike = { typeName: 'BannerData', fromJson: () => 'not used' }
+    expect(EntityFactory.generateOBJ({ bannerList: [] }, lookalike)).toBeInstanceOf(BannerData)
+  })
+
+  it.each([
+    ['the envelope', BaseEntity],
+    ['an unknown name', { typeName: 'Banner', fromJson: () => 1 }],
+    ['no type', null],
+  ] as [string, RecordType<unknown> | null][])('gives nothing for %s', (_name, type) => {
+    expect(EntityFactory.generateOBJ({ bannerList: [] }, type)).toBeUndefined()
+  })
+
+  it('fails for a known record without a payload', () => {
+    expect(() => EntityFactory.generateOBJ(undefined, BannerData)).toThrow(DecodingError)
+  })
+})
+
+describe('writing records back', () => {
+  it.each([
+    ['recommended goods', '{"list":[{"id":1,"price":100.0,"productEvaluateList":[1,2],"source":"x"}]}', HomeData],
+    ['product detail', '{"productInfo":{"id":1,"price":100,"status":0}}', ProductData],
+    ['orders', '{"page":{"currPage":1,"list":[{"id":5,"number":2,"price":99.0}],"totalPage":3}}', OrderListData],
+    ['sign-in', '{"token":"t","user":{"id":42,"pic1":"a.png"}}', LoginData],
+    ['videos', '{"videos":[{"id":1,"recommend":true}]}', VideoData],
+    ['goods page', '{"page":{"list":[{"price":2.5,"source":"s"}]}}', SearchData],
+  ] as [string, string, RecordType<{ toJson(): JsonObject }>][])('%s reads back as the same record', (_name, text, type) => {
+    const record = decode(text, type)!
+    expect(type.fromJson(record.toJson())).toEqual(record)
+  })
+
+  it('writes plain members always and nested ones only when present', () => {
+    expect(decode('{}', OrderListData)!.toJson()).toEqual({})
+    expect(decode('{"page":{}}', OrderListData)!.toJson()).toEqual({
+      page: { currPage: null, pageSize: null, totalCount: null, totalPage: null },
+    })
+    expect(Object.keys(decode('{"productInfo":{}}', ProductData)!.toJson().productInfo as JsonObject)).not.toContain('source')
+  })
+
+  it('serialises floating-point members as numbers', () => {
+    expect(JSON.stringify(decode('{"list":[{"price":99.5}]}', HomeData)!.toJson())).toContain('"price":99.5')
+  })
+})

@@ -1,0 +1,117 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import { DecodingError } from './DecodingError'
+import { readAny, readFloat, readInt, type JsonObject } from './JsonFields'
+import { enableJsonSourceAccess } from './nodeTestSupport.mjs'
+import { hasSourceAccess, numberLexeme, parseStrictJson, parseWithLosslessJson, parseWithMarkers, parseWithSource } from './StrictJson'
+
+// Node 20 gives revivers the source text only behind this flag; phones' newer engines always do.
+enableJsonSourceAccess()
+
+/** Every number of a tree as the text it was written with. */
+function lexemes(value: unknown): unknown {
+  if (typeof value === 'number') return String(value)
+  const lexeme = numberLexeme(value)
+  if (lexeme !== undefined) return lexeme
+  if (Array.isArray(value)) return value.map(lexemes)
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, lexemes(member)]))
+  }
+  return value
+}
+
+function outcome(read: (text: string) => unknown, text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: lexemes(read(text)) }
+  } catch {
+    return { ok: false }
+  }
+}
+
+const numberText = fc.oneof(
+  fc.integer().map(String),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+  fc.constantFrom('100.0', '100', '1e2', '1E+2', '1e-7', '-0', '0.0', '-0.0', '199.50', '12345678901234567890', '9007199254740993', '123456789012345', '1234567890123456'),
+)
+
+const textValue = fc.oneof(fc.string(), fc.constantFrom('价格 1.0', 'a"b\\c', '\u0000', '1.5', '\n\t', '😀'))
+
+/** JSON texts with numbers written in every way the grammar allows. */
+const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    numberText,
+    textValue.map((text) => JSON.stringify(text)),
+    fc.constantFrom('true', 'false', 'null'),
+    fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
+    fc
+      .array(fc.tuple(fc.oneof(textValue, fc.constantFrom('__proto__', '1', 'price')), tie('value')), { maxLength: 4 })
+      .map((members) => `{${members.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(',')}}`),
+  ),
+})).value
+
+/** A text changed in one place, with the characters that matter to the grammar. */
+const mutatedText = fc
+  .tuple(jsonText, fc.nat(), fc.constantFrom('', '"', '\\', '.', '-', '+', 'e', '0', '1', ',', ':', '{', '}', '[', ']', ' ', '\u0001'), fc.boolean())
+  .map(([text, at, char, replace]) => {
+    const i = text.length === 0 ? 0 : at % text.length
+    return text.slice(0, i) + char + text.slice(replace ? i + 1 : i)
+  })
+
+describe('parseStrictJson', () => {
+  it('keeps the text of every number JSON.parse would lose', () => {
+    const tree = parseStrictJson('{"a":1,"b":1.0,"c":1e2,"d":-0.50,"e":12345678901234567,"f":"1.0","g":[2.5]}') as JsonObject
+    expect(lexemes(tree)).toEqual({ a: '1', b: '1.0', c: '1e2', d: '-0.50', e: '12345678901234567', f: '1.0', g: ['2.5'] })
+    expect(tree.f).toBe('1.0')
+  })
+
+  it.each(['', '{', '{"a":}', '{"a":01}', '{"a":1.}', '{"a":.5}', '{"a":-}', '{1.5:2}', '{"a":1}x', "{'a':1}", '{"a":"\u0001"}', '[1,]'])(
+    'rejects %j',
+    (text) => {
+      expect(() => parseStrictJson(text)).toThrow(DecodingError)
+    },
+  )
+
+  it('never quotes the answer in its failure', () => {
+    expect(() => parseStrictJson('{"token":"secret-token-1"')).toThrow(/^the answer is not JSON$/)
+  })
+
+  it('treats an array of the answer that looks like a number marker as an array', () => {
+    const tree = parseStrictJson('{"price":["\\u0000","1.5"],"n":1.5}') as JsonObject
+    expect(() => readFloat(tree, 'price')).toThrow(DecodingError)
+    expect(readAny(tree, 'price')).toEqual(['\u0000', '1.5'])
+    expect(readFloat(tree, 'n')).toBe(1.5)
+  })
+
+  it('reads answers far beyond a page of orders', () => {
+    const big = `{"l":[${Array.from({ length: 400_000 }, (_, i) => `{"a":"x","b":${i}}`).join(',')}],"p":9.0}`
+    const tree = parseStrictJson(big) as { l: JsonObject[]; p: unknown }
+    expect(readInt(tree.l[399_999], 'b')).toBe(399_999)
+    expect(numberLexeme(tree.p)).toBe('9.0')
+  })
+
+  it('falls back to a reader without regular expressions for pathological strings', () => {
+    const text = `{"s":"${'\\"'.repeat(3_000_000)}","p":1.0}`
+    expect(numberLexeme((parseStrictJson(text) as JsonObject).p)).toBe('1.0')
+  })
+})
+
+describe('the three readers', () => {
+  it('is run where revivers see source texts', () => {
+    expect(hasSourceAccess()).toBe(true)
+  })
+
+  it('agree with each other and accept exactly what JSON.parse accepts', () => {
+    fc.assert(
+      fc.property(fc.oneof(jsonText, mutatedText), (text) => {
+        const byLosslessJson = outcome(parseWithLosslessJson, text)
+        expect(byLosslessJson.ok).toBe(outcome(JSON.parse, text).ok)
+        expect(outcome(parseWithSource, text)).toEqual(byLosslessJson)
+        expect(outcome(parseStrictJson, text)).toEqual(byLosslessJson)
+        // Markers are only used on answers without a "\u0000" escape, which could spell one.
+        if (!text.includes('\\u0000')) expect(outcome(parseWithMarkers, text)).toEqual(byLosslessJson)
+      }),
+      { numRuns: 3000 },
+    )
+  })
+})
