@@ -131,7 +131,7 @@ export async function startDevServer(given: Partial<DevServerOptions> = {}): Pro
   ctx.publicBaseUrl = options.publicBaseUrl || root
 
   if (options.autoShipSeconds > 0) {
-    shipping = setInterval(() => shipPaidOrders(db, options.autoShipSeconds), 1000)
+    shipping = setInterval(() => shipPaidOrders(db, options.autoShipSeconds), 500)
     shipping.unref()
   }
 
