@@ -1,11 +1,24 @@
 import type { PageNavigator } from '@/base/Navigator'
+import { BaseEntity } from '@/beans/BaseEntity'
+import { settings } from '@/settings'
+import { Contens } from '@/utils/Contens'
+import { debugPrint } from '@/utils/DebugLog'
+import { SECRET_ANSWER_MEMBERS, SECRET_FORM_FIELDS, jsonMemberTexts, maskFormFields, maskValues } from '@/utils/Mask'
+import { floatText, intText } from '@/utils/NumberText'
+import { SPUtils } from '@/utils/SPUtils'
+import { ToastUtils } from '@/utils/ToastUtils'
+import { UserProvider } from '@/utils/db/user_provider'
+import { DecodingError } from './DecodingError'
+import { HttpManagr } from './HttpManagr'
+import { isJsonObject, type JsonObject } from './JsonFields'
+import { parseStrictJson } from './StrictJson'
+
+export type { JsonObject }
 
 /** One form field's value: text or integer; an absent value is left out of the form. */
 export type FormValue = string | number | null | undefined
 /** Form fields, sent in insertion order. */
 export type FormParams = Record<string, FormValue>
-
-export type JsonObject = Record<string, unknown>
 
 /** A top-level answer record, named so that the record factory can choose it after minification. */
 export interface RecordType<T> {
@@ -22,11 +35,123 @@ export interface PipelineHost {
   hideLoadingDialog(): void
 }
 
-/** The request pipeline of every page (placeholder: posts nothing). */
+/** Code of a successful answer. */
+export const CODE_OK = 0
+/** Code of an answer to a request whose access token is no longer valid. */
+export const CODE_TOKEN_EXPIRED = 99
+
+/** The start of the one line a failed request leaves in the debug log. */
+const FAILURE_PREFIX = 'HttpManagr'
+
+/** The form's text parts: absent values left out, integers in decimal. */
+function formFields(params: FormParams): [string, string][] {
+  const fields: [string, string][] = []
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    fields.push([name, typeof value === 'number' ? (Number.isInteger(value) ? intText(value) : floatText(value)) : String(value)])
+  }
+  return fields
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`
+  return String(error)
+}
+
+/** Logs a failure with every secret the request carried masked. */
+function logFailure(error: unknown, secrets: readonly (string | null | undefined)[]): void {
+  debugPrint(`${FAILURE_PREFIX}：${maskValues(failureText(error), secrets)}`)
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function'
+}
+
+/**
+ * Ends the signed-in state after the server refused the access token, then
+ * shows the sign-in page as the only page of the caller's stack. The stored
+ * token and user row are removed without waiting; their failures are logged.
+ */
+async function endSignedInState(host: PipelineHost, secrets: readonly (string | null | undefined)[]): Promise<void> {
+  SPUtils.remov(Contens.Token).catch((error: unknown) => logFailure(error, secrets))
+  try {
+    new UserProvider().clean().catch((error: unknown) => logFailure(error, secrets))
+  } catch (error) {
+    logFailure(error, secrets)
+  }
+  Contens.AccessToken = ''
+  Contens.Wxdata = undefined
+  // Loaded here, not above: the sign-in page's state derives from the page base, which imports this file.
+  const { LoginPage } = await import('@/pages/logins/LoginPage')
+  if (host.disposed || !host.navigator) throw new Error('the page has left its navigation stack')
+  host.navigator.replaceAll(new LoginPage())
+}
+
+/**
+ * The request pipeline of every page: posts `params` to `url`, then hands the
+ * record of `type` to `onSuccess` while the page lives (code 0), signs out
+ * (code 99) or shows the server's message (any other code). Transport and
+ * decoding failures, and failures of `onSuccess`, leave one log line and
+ * nothing else. Never rejects; settles once the answer has been handled.
+ */
 export async function runPostHttp<T>(
-  _host: PipelineHost,
-  _url: string,
-  _params: FormParams | null,
-  _type: RecordType<T> | null,
-  _onSuccess?: (data: T) => void,
-): Promise<void> {}
+  host: PipelineHost,
+  url: string,
+  params: FormParams | null,
+  type: RecordType<T> | null,
+  onSuccess?: (data: T) => void,
+): Promise<void> {
+  const secrets = [
+    Contens.AccessToken,
+    settings.wechatAppSecret,
+    ...SECRET_FORM_FIELDS.map((name) => {
+      const value = params?.[name]
+      return value === undefined || value === null ? undefined : String(value)
+    }),
+  ]
+  let body: string | undefined
+  try {
+    const shownParams = params ? JSON.stringify(maskFormFields(params)) : 'null'
+    debugPrint(`data = ${shownParams}`)
+    host.showLoadingDialog()
+    try {
+      const client = HttpManagr.instance()
+      if (!params) {
+        body = (await client.post(url)).body
+      } else {
+        debugPrint(shownParams)
+        body = (await client.post(url, formFields(params))).body
+      }
+      host.hideLoadingDialog()
+      const json = parseStrictJson(body)
+      if (!isJsonObject(json)) throw new DecodingError('the answer is not a JSON object')
+      const entity = BaseEntity.fromJson(json)
+      if (entity.code === CODE_OK) {
+        if (!onSuccess) return
+        const record = entity.getObject(type) as T
+        if (host.disposed) return
+        let outcome: unknown
+        host.setState(() => {
+          outcome = onSuccess(record)
+        })
+        // An async callback fails later; its failure is still this request's.
+        if (isPromiseLike(outcome)) await outcome
+      } else if (entity.code === CODE_TOKEN_EXPIRED) {
+        await endSignedInState(host, secrets)
+      } else {
+        ToastUtils.showToast(entity.msg)
+      }
+    } catch (error) {
+      // A failing callback may quote what the answer carried.
+      logFailure(error, body === undefined ? secrets : [...secrets, ...jsonMemberTexts(body, SECRET_ANSWER_MEMBERS)])
+      host.hideLoadingDialog()
+    }
+  } catch (error) {
+    // Even the log or the overlay failing must not reach the page.
+    try {
+      logFailure(error, secrets)
+    } catch {
+      // Nothing is left that could report it.
+    }
+  }
+}

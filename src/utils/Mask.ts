@@ -41,3 +41,38 @@ export function maskValues(text: string, secrets: readonly (string | null | unde
   }
   return result
 }
+
+/** Form fields whose values never reach a log line (the SMS code, the access token). */
+export const SECRET_FORM_FIELDS: readonly string[] = ['code', 'token', 'password']
+
+/** Request headers masked in logs. */
+export const SECRET_HEADERS: readonly string[] = ['token']
+
+/** Members of answer bodies masked in logs. */
+export const SECRET_ANSWER_MEMBERS: readonly string[] = ['token', 'password']
+
+/** Form fields as a log shows them: absent values as null, secrets masked. */
+export function maskFormFields(fields: Record<string, unknown>): Record<string, unknown> {
+  const shown: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(fields)) shown[key] = value === undefined ? null : value
+  return maskFields(shown, SECRET_FORM_FIELDS)
+}
+
+/**
+ * The text values of the named members anywhere in a JSON text, without
+ * parsing it: what a log line about that text must not repeat.
+ */
+export function jsonMemberTexts(text: string, names: readonly string[]): string[] {
+  if (names.length === 0) return []
+  const keys = names.map(escapeRegExp).join('|')
+  const pattern = new RegExp(String.raw`"(?:${keys})"\s*:\s*("(?:[^"\\]|\\.)*")`, 'g')
+  const values: string[] = []
+  for (const match of text.matchAll(pattern)) {
+    try {
+      values.push(JSON.parse(match[1]) as string)
+    } catch {
+      values.push(match[1].slice(1, -1))
+    }
+  }
+  return values
+}
