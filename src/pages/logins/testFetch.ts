@@ -9,6 +9,8 @@ export interface SeenRequest {
   headers: Headers
   credentials: RequestCredentials | undefined
   fields: [string, string][]
+  /** A text body (the sandbox's JSON), or null. */
+  body: string | null
 }
 
 export type Route = (request: SeenRequest) => Response | Promise<Response>
@@ -48,6 +50,10 @@ export class FetchStub {
     return this.seen.filter((request) => request.path === path).at(-1)
   }
 
+  count(path: string): number {
+    return this.seen.filter((request) => request.path === path).length
+  }
+
   private async handle(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
     const request = new Request(input, init)
     const url = new URL(request.url)
@@ -60,6 +66,7 @@ export class FetchStub {
       headers: request.headers,
       credentials: init.credentials,
       fields,
+      body: typeof init.body === 'string' ? init.body : null,
     }
     this.seen.push(seen)
     const route = this.routes.get(seen.path)

@@ -1,0 +1,109 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, readSmsCode, seedPreferences } from './fixtures'
+
+/** The seeded WeChat test accounts of the dev back end's sandbox. */
+export const wechat = {
+  /** Known to the server with the demo customer's phone. */
+  withPhone: 'lin',
+  /** Known to the server without a phone number. */
+  withoutPhone: 'chen',
+  /** Unknown to the server. */
+  fresh: ['su', 'he'],
+} as const
+
+export const demoMobile = '13800138000'
+
+export const tabBar = (page: Page) => page.locator('.van-tabbar')
+export const tab = (page: Page, label: string) => tabBar(page).getByText(label, { exact: true })
+export const loginPage = (page: Page) => page.getByTestId('login-page')
+export const bindPhonePage = (page: Page) => page.getByTestId('bind-phone-page')
+export const minePage = (page: Page) => page.getByTestId('mine-page')
+export const authSheet = (page: Page) => page.getByRole('dialog', { name: '微信授权' })
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+export function form(scope: Locator) {
+  return {
+    phone: scope.locator('input[name="phone"]'),
+    code: scope.locator('input[name="code"]'),
+    codeButton: scope.locator('.phone-code-form__code-button'),
+  }
+}
+
+/** Starts past the consent dialog, signed out or with a stored token. */
+export async function startApp(page: Page, token?: string): Promise<void> {
+  await seedPreferences(page, token === undefined ? { first_open: 'true' } : { first_open: 'true', token })
+  await page.goto('./')
+  await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
+}
+
+/** From the tab shell, signed out: 我的 opens the sign-in page. */
+export async function openSignIn(page: Page): Promise<Locator> {
+  await tab(page, '我的').click()
+  await expect(loginPage(page)).toBeVisible()
+  return loginPage(page)
+}
+
+/** Types the phone, asks for a code and types the code from the outbox. */
+export async function enterPhoneAndCode(page: Page, scope: Locator, mobile: string): Promise<void> {
+  const fields = form(scope)
+  await fields.phone.fill(mobile)
+  await fields.codeButton.click()
+  await expect(toast(page, '发送成功')).toBeVisible()
+  await fields.code.fill(await readSmsCode(mobile))
+}
+
+/** Chooses a test account in the stand-in's sheet and allows the authorisation. */
+export async function authoriseAs(page: Page, account: string): Promise<void> {
+  const sheet = authSheet(page)
+  await expect(sheet).toBeVisible()
+  await sheet.locator(`[data-account="${account}"]`).click()
+  await sheet.getByRole('button', { name: '允许' }).click()
+  await expect(sheet).toBeHidden()
+}
+
+/** Signed in on the tab shell: no sign-in page anywhere on a stack (not even covered). */
+export async function expectSignedInShell(page: Page): Promise<void> {
+  await expect(tabBar(page)).toBeVisible()
+  await expect(tab(page, '设备')).toHaveCSS('color', 'rgb(196, 2, 24)')
+  await expect(loginPage(page)).toHaveCount(0)
+  await expect(bindPhonePage(page)).toHaveCount(0)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull()
+}
+
+/** The back key after a sign-in: it never leads back to a sign-in page. */
+export async function pressBackAndExpectNoSignIn(page: Page): Promise<void> {
+  // No History entry is left above the first page, so back can only leave the app.
+  await expect.poll(() => page.evaluate(() => (history.state as { qvDepth?: number } | null)?.qvDepth)).toBe(0)
+  await page.goBack().catch(() => null)
+  await expect(loginPage(page)).toHaveCount(0)
+  await expect(bindPhonePage(page)).toHaveCount(0)
+}
+
+export const storedPreference = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem('CapacitorStorage.' + name), key)
+
+type Row = Record<string, string | number | null>
+type HooksWindow = Window & { __quorvelTest?: { UserProvider: new () => { getAllSearchProvider(): Promise<Row[]> } } }
+
+/** The rows of the app's "user_info" table. */
+export async function storedUserRows(page: Page): Promise<{ userId: unknown; phone: unknown; token: unknown }[]> {
+  await page.waitForFunction(() => !!(window as HooksWindow).__quorvelTest)
+  return page.evaluate(async () => {
+    const hooks = (window as HooksWindow).__quorvelTest!
+    return (await new hooks.UserProvider().getAllSearchProvider()).map((row) => ({ userId: row.userId, phone: row.phone, token: row.token }))
+  })
+}
+
+/** Pulls `target` down with one finger, as far as `distance` CSS pixels. */
+export async function pullDown(page: Page, target: Locator, distance = 220): Promise<void> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 12 }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
