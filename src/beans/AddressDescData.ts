@@ -1,23 +1,23 @@
-import { plainJson, readInt, readObject, readText, type JsonObject, type RecordFields } from '@/network/JsonFields'
+import { asInt, asObject, asText, plainJson, type JsonObject, type RecordFields } from '@/network/JsonFields'
 
 /** One shipping address, loaded for editing. */
 export class Address {
   /** The region text, as chosen with the city picker. */
-  address?: string
+  declare address?: string
   /** The detailed address. */
-  addressinfo?: string
-  createTime?: string
+  declare addressinfo?: string
+  declare createTime?: string
   /** 1 marks the default address. */
-  def?: number
-  id?: number
+  declare def?: number
+  declare id?: number
   /** Receiver's name. */
-  name?: string
+  declare name?: string
   /** Receiver's phone number. */
-  phone?: string
-  status?: string
-  updateTime?: string
+  declare phone?: string
+  declare status?: string
+  declare updateTime?: string
   /** Owner's user id. */
-  userId?: number
+  declare userId?: number
 
   constructor(fields?: RecordFields<Address>) {
     if (fields) Object.assign(this, fields)
@@ -25,16 +25,16 @@ export class Address {
 
   static fromJson(json: JsonObject): Address {
     const record = new Address()
-    record.address = readText(json, 'address')
-    record.addressinfo = readText(json, 'addressinfo')
-    record.createTime = readText(json, 'createTime')
-    record.def = readInt(json, 'def')
-    record.id = readInt(json, 'id')
-    record.name = readText(json, 'name')
-    record.phone = readText(json, 'phone')
-    record.status = readText(json, 'status')
-    record.updateTime = readText(json, 'updateTime')
-    record.userId = readInt(json, 'userId')
+    record.address = asText(json.address, 'address')
+    record.addressinfo = asText(json.addressinfo, 'addressinfo')
+    record.createTime = asText(json.createTime, 'createTime')
+    record.def = asInt(json.def, 'def')
+    record.id = asInt(json.id, 'id')
+    record.name = asText(json.name, 'name')
+    record.phone = asText(json.phone, 'phone')
+    record.status = asText(json.status, 'status')
+    record.updateTime = asText(json.updateTime, 'updateTime')
+    record.userId = asInt(json.userId, 'userId')
     return record
   }
 
@@ -57,7 +57,7 @@ export class Address {
 /** One address, for the address editor. */
 export class AddressDescData {
   static readonly typeName = 'AddressDescData'
-  address?: Address
+  declare address?: Address
 
   constructor(fields?: RecordFields<AddressDescData>) {
     if (fields) Object.assign(this, fields)
@@ -65,7 +65,7 @@ export class AddressDescData {
 
   static fromJson(json: JsonObject): AddressDescData {
     const record = new AddressDescData()
-    record.address = readObject(json, 'address', Address.fromJson)
+    record.address = asObject(json.address, 'address', Address.fromJson)
     return record
   }
 

@@ -1,23 +1,23 @@
-import { plainJson, readInt, readList, readText, type JsonObject, type RecordFields } from '@/network/JsonFields'
+import { asInt, asList, asText, plainJson, type JsonObject, type RecordFields } from '@/network/JsonFields'
 
 /** One shipping address of the user. */
 export class AddressData {
   /** The region text, as chosen with the city picker. */
-  address?: string
+  declare address?: string
   /** The detailed address. */
-  addressinfo?: string
-  createTime?: string
+  declare addressinfo?: string
+  declare createTime?: string
   /** 1 marks the default address. */
-  def?: number
-  id?: number
+  declare def?: number
+  declare id?: number
   /** Receiver's name. */
-  name?: string
+  declare name?: string
   /** Receiver's phone number. */
-  phone?: string
-  status?: string
-  updateTime?: string
+  declare phone?: string
+  declare status?: string
+  declare updateTime?: string
   /** Owner's user id. */
-  userId?: number
+  declare userId?: number
 
   constructor(fields?: RecordFields<AddressData>) {
     if (fields) Object.assign(this, fields)
@@ -25,16 +25,16 @@ export class AddressData {
 
   static fromJson(json: JsonObject): AddressData {
     const record = new AddressData()
-    record.address = readText(json, 'address')
-    record.addressinfo = readText(json, 'addressinfo')
-    record.createTime = readText(json, 'createTime')
-    record.def = readInt(json, 'def')
-    record.id = readInt(json, 'id')
-    record.name = readText(json, 'name')
-    record.phone = readText(json, 'phone')
-    record.status = readText(json, 'status')
-    record.updateTime = readText(json, 'updateTime')
-    record.userId = readInt(json, 'userId')
+    record.address = asText(json.address, 'address')
+    record.addressinfo = asText(json.addressinfo, 'addressinfo')
+    record.createTime = asText(json.createTime, 'createTime')
+    record.def = asInt(json.def, 'def')
+    record.id = asInt(json.id, 'id')
+    record.name = asText(json.name, 'name')
+    record.phone = asText(json.phone, 'phone')
+    record.status = asText(json.status, 'status')
+    record.updateTime = asText(json.updateTime, 'updateTime')
+    record.userId = asInt(json.userId, 'userId')
     return record
   }
 
@@ -57,7 +57,7 @@ export class AddressData {
 /** The user's shipping addresses, in server order. */
 export class AddressListData {
   static readonly typeName = 'AddressListData'
-  list?: AddressData[]
+  declare list?: AddressData[]
 
   constructor(fields?: RecordFields<AddressListData>) {
     if (fields) Object.assign(this, fields)
@@ -65,7 +65,7 @@ export class AddressListData {
 
   static fromJson(json: JsonObject): AddressListData {
     const record = new AddressListData()
-    record.list = readList(json, 'list', AddressData.fromJson)
+    record.list = asList(json.list, 'list', AddressData.fromJson)
     return record
   }
 

@@ -1,13 +1,13 @@
-import { plainJson, readInt, readList, readText, type JsonObject, type RecordFields } from '@/network/JsonFields'
+import { asInt, asList, asText, plainJson, type JsonObject, type RecordFields } from '@/network/JsonFields'
 
 /** One banner of the mall carousel. */
 export class BannerList {
-  createTime?: string
-  id?: number
-  pic?: string
-  rank?: number
-  toUrl?: string
-  updateTime?: string
+  declare createTime?: string
+  declare id?: number
+  declare pic?: string
+  declare rank?: number
+  declare toUrl?: string
+  declare updateTime?: string
 
   constructor(fields?: RecordFields<BannerList>) {
     if (fields) Object.assign(this, fields)
@@ -15,12 +15,12 @@ export class BannerList {
 
   static fromJson(json: JsonObject): BannerList {
     const record = new BannerList()
-    record.createTime = readText(json, 'createTime')
-    record.id = readInt(json, 'id')
-    record.pic = readText(json, 'pic')
-    record.rank = readInt(json, 'rank')
-    record.toUrl = readText(json, 'toUrl')
-    record.updateTime = readText(json, 'updateTime')
+    record.createTime = asText(json.createTime, 'createTime')
+    record.id = asInt(json.id, 'id')
+    record.pic = asText(json.pic, 'pic')
+    record.rank = asInt(json.rank, 'rank')
+    record.toUrl = asText(json.toUrl, 'toUrl')
+    record.updateTime = asText(json.updateTime, 'updateTime')
     return record
   }
 
@@ -39,7 +39,7 @@ export class BannerList {
 /** The carousel banners, in server order. */
 export class BannerData {
   static readonly typeName = 'BannerData'
-  bannerList?: BannerList[]
+  declare bannerList?: BannerList[]
 
   constructor(fields?: RecordFields<BannerData>) {
     if (fields) Object.assign(this, fields)
@@ -47,7 +47,7 @@ export class BannerData {
 
   static fromJson(json: JsonObject): BannerData {
     const record = new BannerData()
-    record.bannerList = readList(json, 'bannerList', BannerList.fromJson)
+    record.bannerList = asList(json.bannerList, 'bannerList', BannerList.fromJson)
     return record
   }
 

@@ -1,5 +1,13 @@
 import { EntityFactory } from '@/base/EntityFactory'
-import { isJsonObject, plainJson, readInt, readText, toPlainJson, type JsonObject, type RecordFields } from '@/network/JsonFields'
+import {
+  asInt,
+  asText,
+  isJsonObject,
+  plainJson,
+  toPlainJson,
+  type JsonObject,
+  type RecordFields,
+} from '@/network/JsonFields'
 import { DecodingError } from '@/network/DecodingError'
 import type { RecordType } from '@/network/postHttp'
 
@@ -7,10 +15,10 @@ import type { RecordType } from '@/network/postHttp'
 export class BaseEntity {
   static readonly typeName = 'BaseEntity'
   /** 0 success, 99 the access token is no longer valid, anything else an error. */
-  code?: number
-  msg?: string
+  declare code?: number
+  declare msg?: string
   /** The payload, decoded by `getObject` into the record the page asked for. */
-  data?: JsonObject
+  declare data?: JsonObject
 
   constructor(fields?: RecordFields<BaseEntity>) {
     if (fields) Object.assign(this, fields)
@@ -18,8 +26,8 @@ export class BaseEntity {
 
   static fromJson(json: JsonObject): BaseEntity {
     const entity = new BaseEntity()
-    entity.code = readInt(json, 'code')
-    entity.msg = readText(json, 'msg')
+    entity.code = asInt(json.code, 'code')
+    entity.msg = asText(json.msg, 'msg')
     const data = json.data
     if (data !== undefined && data !== null) {
       if (!isJsonObject(data)) throw new DecodingError('expected an object', ['data'])

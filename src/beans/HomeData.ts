@@ -1,34 +1,34 @@
 import {
+  asAny,
+  asFloat,
+  asInt,
+  asList,
+  asText,
   floatJson,
   plainJson,
-  readAny,
-  readFloat,
-  readInt,
-  readList,
-  readText,
   type JsonObject,
   type RecordFields,
 } from '@/network/JsonFields'
 
 /** One recommended product of the mall tab. */
 export class HomeListData {
-  content?: string
-  cover?: string
-  createTime?: string
-  fenlei1?: string
-  fenlei2?: string
-  id?: number
-  name?: string
-  pic?: string
-  pic1?: string
-  pic2?: string
-  price?: number
+  declare content?: string
+  declare cover?: string
+  declare createTime?: string
+  declare fenlei1?: string
+  declare fenlei2?: string
+  declare id?: number
+  declare name?: string
+  declare pic?: string
+  declare pic1?: string
+  declare pic2?: string
+  declare price?: number
   /** Product reviews, kept as the server sent them. */
-  productEvaluateList?: unknown
-  pushgoods?: number
-  source?: unknown
-  status?: unknown
-  updateTime?: string
+  declare productEvaluateList?: unknown
+  declare pushgoods?: number
+  declare source?: unknown
+  declare status?: unknown
+  declare updateTime?: string
 
   constructor(fields?: RecordFields<HomeListData>) {
     if (fields) Object.assign(this, fields)
@@ -36,22 +36,22 @@ export class HomeListData {
 
   static fromJson(json: JsonObject): HomeListData {
     const record = new HomeListData()
-    record.content = readText(json, 'content')
-    record.cover = readText(json, 'cover')
-    record.createTime = readText(json, 'createTime')
-    record.fenlei1 = readText(json, 'fenlei1')
-    record.fenlei2 = readText(json, 'fenlei2')
-    record.id = readInt(json, 'id')
-    record.name = readText(json, 'name')
-    record.pic = readText(json, 'pic')
-    record.pic1 = readText(json, 'pic1')
-    record.pic2 = readText(json, 'pic2')
-    record.price = readFloat(json, 'price')
-    record.productEvaluateList = readAny(json, 'productEvaluateList')
-    record.pushgoods = readInt(json, 'pushgoods')
-    record.source = readAny(json, 'source')
-    record.status = readAny(json, 'status')
-    record.updateTime = readText(json, 'updateTime')
+    record.content = asText(json.content, 'content')
+    record.cover = asText(json.cover, 'cover')
+    record.createTime = asText(json.createTime, 'createTime')
+    record.fenlei1 = asText(json.fenlei1, 'fenlei1')
+    record.fenlei2 = asText(json.fenlei2, 'fenlei2')
+    record.id = asInt(json.id, 'id')
+    record.name = asText(json.name, 'name')
+    record.pic = asText(json.pic, 'pic')
+    record.pic1 = asText(json.pic1, 'pic1')
+    record.pic2 = asText(json.pic2, 'pic2')
+    record.price = asFloat(json.price, 'price')
+    record.productEvaluateList = asAny(json.productEvaluateList)
+    record.pushgoods = asInt(json.pushgoods, 'pushgoods')
+    record.source = asAny(json.source)
+    record.status = asAny(json.status)
+    record.updateTime = asText(json.updateTime, 'updateTime')
     return record
   }
 
@@ -80,7 +80,7 @@ export class HomeListData {
 /** The recommended products of the mall tab. */
 export class HomeData {
   static readonly typeName = 'HomeData'
-  list?: HomeListData[]
+  declare list?: HomeListData[]
 
   constructor(fields?: RecordFields<HomeData>) {
     if (fields) Object.assign(this, fields)
@@ -88,7 +88,7 @@ export class HomeData {
 
   static fromJson(json: JsonObject): HomeData {
     const record = new HomeData()
-    record.list = readList(json, 'list', HomeListData.fromJson)
+    record.list = asList(json.list, 'list', HomeListData.fromJson)
     return record
   }
 

@@ -1,35 +1,36 @@
-import { plainJson, readObject, readText, readTextForm, type JsonObject, type RecordFields } from '@/network/JsonFields'
+import { asObject, asText, asTextForm, plainJson, type JsonObject, type RecordFields } from '@/network/JsonFields'
 
 /** The user of a sign-in answer; its id arrives as text. */
 export class User {
-  createTime?: string
+  declare createTime?: string
   /** The user's id as text ("null" when missing). */
-  id = 'null'
-  mobile?: string
-  nickname?: string
+  declare id: string
+  declare mobile?: string
+  declare nickname?: string
   /** WeChat identity of the user; empty when no WeChat account is bound. */
-  openId?: string
-  password?: string
+  declare openId?: string
+  declare password?: string
   /** Avatar address. */
-  pic1?: string
-  token?: string
-  updateTime?: string
+  declare pic1?: string
+  declare token?: string
+  declare updateTime?: string
 
   constructor(fields?: RecordFields<User>) {
+    this.id = 'null'
     if (fields) Object.assign(this, fields)
   }
 
   static fromJson(json: JsonObject): User {
     const record = new User()
-    record.createTime = readText(json, 'createTime')
-    record.id = readTextForm(json, 'id')
-    record.mobile = readText(json, 'mobile')
-    record.nickname = readText(json, 'nickname')
-    record.openId = readText(json, 'openId')
-    record.password = readText(json, 'password')
-    record.pic1 = readText(json, 'pic1')
-    record.token = readText(json, 'token')
-    record.updateTime = readText(json, 'updateTime')
+    record.createTime = asText(json.createTime, 'createTime')
+    record.id = asTextForm(json.id)
+    record.mobile = asText(json.mobile, 'mobile')
+    record.nickname = asText(json.nickname, 'nickname')
+    record.openId = asText(json.openId, 'openId')
+    record.password = asText(json.password, 'password')
+    record.pic1 = asText(json.pic1, 'pic1')
+    record.token = asText(json.token, 'token')
+    record.updateTime = asText(json.updateTime, 'updateTime')
     return record
   }
 
@@ -51,8 +52,8 @@ export class User {
 /** The answer of every sign-in: the access token and the signed-in user. */
 export class LoginData {
   static readonly typeName = 'LoginData'
-  token?: string
-  user?: User
+  declare token?: string
+  declare user?: User
 
   constructor(fields?: RecordFields<LoginData>) {
     if (fields) Object.assign(this, fields)
@@ -60,8 +61,8 @@ export class LoginData {
 
   static fromJson(json: JsonObject): LoginData {
     const record = new LoginData()
-    record.token = readText(json, 'token')
-    record.user = readObject(json, 'user', User.fromJson)
+    record.token = asText(json.token, 'token')
+    record.user = asObject(json.user, 'user', User.fromJson)
     return record
   }
 

@@ -1,12 +1,12 @@
-import { plainJson, readInt, readList, readText, type JsonObject, type RecordFields } from '@/network/JsonFields'
+import { asInt, asList, asText, plainJson, type JsonObject, type RecordFields } from '@/network/JsonFields'
 
 /** One product class of the mall tab's class menu. */
 export class OneClaccProduct {
-  createTime?: string
-  id?: number
-  name?: string
-  pic?: string
-  updateTime?: string
+  declare createTime?: string
+  declare id?: number
+  declare name?: string
+  declare pic?: string
+  declare updateTime?: string
 
   constructor(fields?: RecordFields<OneClaccProduct>) {
     if (fields) Object.assign(this, fields)
@@ -14,11 +14,11 @@ export class OneClaccProduct {
 
   static fromJson(json: JsonObject): OneClaccProduct {
     const record = new OneClaccProduct()
-    record.createTime = readText(json, 'createTime')
-    record.id = readInt(json, 'id')
-    record.name = readText(json, 'name')
-    record.pic = readText(json, 'pic')
-    record.updateTime = readText(json, 'updateTime')
+    record.createTime = asText(json.createTime, 'createTime')
+    record.id = asInt(json.id, 'id')
+    record.name = asText(json.name, 'name')
+    record.pic = asText(json.pic, 'pic')
+    record.updateTime = asText(json.updateTime, 'updateTime')
     return record
   }
 
@@ -36,7 +36,7 @@ export class OneClaccProduct {
 /** The class menu of the mall tab. */
 export class MenuData {
   static readonly typeName = 'MenuData'
-  oneClaccProduct?: OneClaccProduct[]
+  declare oneClaccProduct?: OneClaccProduct[]
 
   constructor(fields?: RecordFields<MenuData>) {
     if (fields) Object.assign(this, fields)
@@ -44,7 +44,7 @@ export class MenuData {
 
   static fromJson(json: JsonObject): MenuData {
     const record = new MenuData()
-    record.oneClaccProduct = readList(json, 'oneClaccProduct', OneClaccProduct.fromJson)
+    record.oneClaccProduct = asList(json.oneClaccProduct, 'oneClaccProduct', OneClaccProduct.fromJson)
     return record
   }
 

@@ -1,13 +1,13 @@
-import { plainJson, readInt, readList, readText, type JsonObject, type RecordFields } from '@/network/JsonFields'
+import { asInt, asList, asText, plainJson, type JsonObject, type RecordFields } from '@/network/JsonFields'
 
 /** One product class of the after-sales tab's class list. */
 export class OneClaccProduct {
-  createTime?: string
-  grade?: string
-  id?: number
-  name?: string
-  pic?: string
-  updateTime?: string
+  declare createTime?: string
+  declare grade?: string
+  declare id?: number
+  declare name?: string
+  declare pic?: string
+  declare updateTime?: string
 
   constructor(fields?: RecordFields<OneClaccProduct>) {
     if (fields) Object.assign(this, fields)
@@ -15,12 +15,12 @@ export class OneClaccProduct {
 
   static fromJson(json: JsonObject): OneClaccProduct {
     const record = new OneClaccProduct()
-    record.createTime = readText(json, 'createTime')
-    record.grade = readText(json, 'grade')
-    record.id = readInt(json, 'id')
-    record.name = readText(json, 'name')
-    record.pic = readText(json, 'pic')
-    record.updateTime = readText(json, 'updateTime')
+    record.createTime = asText(json.createTime, 'createTime')
+    record.grade = asText(json.grade, 'grade')
+    record.id = asInt(json.id, 'id')
+    record.name = asText(json.name, 'name')
+    record.pic = asText(json.pic, 'pic')
+    record.updateTime = asText(json.updateTime, 'updateTime')
     return record
   }
 
@@ -39,7 +39,7 @@ export class OneClaccProduct {
 /** The product classes of the after-sales tab. */
 export class OneClassData {
   static readonly typeName = 'OneClassData'
-  oneClaccProduct?: OneClaccProduct[]
+  declare oneClaccProduct?: OneClaccProduct[]
 
   constructor(fields?: RecordFields<OneClassData>) {
     if (fields) Object.assign(this, fields)
@@ -47,7 +47,7 @@ export class OneClassData {
 
   static fromJson(json: JsonObject): OneClassData {
     const record = new OneClassData()
-    record.oneClaccProduct = readList(json, 'oneClaccProduct', OneClaccProduct.fromJson)
+    record.oneClaccProduct = asList(json.oneClaccProduct, 'oneClaccProduct', OneClaccProduct.fromJson)
     return record
   }
 

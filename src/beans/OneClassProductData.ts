@@ -1,28 +1,28 @@
 import {
+  asFloat,
+  asInt,
+  asList,
+  asText,
   floatJson,
   plainJson,
-  readFloat,
-  readInt,
-  readList,
-  readText,
   type JsonObject,
   type RecordFields,
 } from '@/network/JsonFields'
 
 /** One product of a class on the after-sales tab. */
 export class Roduct {
-  content?: string
-  cover?: string
-  fenlei1?: string
-  fenlei2?: string
-  id?: number
-  name?: string
-  pic?: string
-  pic1?: string
-  pic2?: string
-  price?: number
-  pushgoods?: number
-  updateTime?: string
+  declare content?: string
+  declare cover?: string
+  declare fenlei1?: string
+  declare fenlei2?: string
+  declare id?: number
+  declare name?: string
+  declare pic?: string
+  declare pic1?: string
+  declare pic2?: string
+  declare price?: number
+  declare pushgoods?: number
+  declare updateTime?: string
 
   constructor(fields?: RecordFields<Roduct>) {
     if (fields) Object.assign(this, fields)
@@ -30,18 +30,18 @@ export class Roduct {
 
   static fromJson(json: JsonObject): Roduct {
     const record = new Roduct()
-    record.content = readText(json, 'content')
-    record.cover = readText(json, 'cover')
-    record.fenlei1 = readText(json, 'fenlei1')
-    record.fenlei2 = readText(json, 'fenlei2')
-    record.id = readInt(json, 'id')
-    record.name = readText(json, 'name')
-    record.pic = readText(json, 'pic')
-    record.pic1 = readText(json, 'pic1')
-    record.pic2 = readText(json, 'pic2')
-    record.price = readFloat(json, 'price')
-    record.pushgoods = readInt(json, 'pushgoods')
-    record.updateTime = readText(json, 'updateTime')
+    record.content = asText(json.content, 'content')
+    record.cover = asText(json.cover, 'cover')
+    record.fenlei1 = asText(json.fenlei1, 'fenlei1')
+    record.fenlei2 = asText(json.fenlei2, 'fenlei2')
+    record.id = asInt(json.id, 'id')
+    record.name = asText(json.name, 'name')
+    record.pic = asText(json.pic, 'pic')
+    record.pic1 = asText(json.pic1, 'pic1')
+    record.pic2 = asText(json.pic2, 'pic2')
+    record.price = asFloat(json.price, 'price')
+    record.pushgoods = asInt(json.pushgoods, 'pushgoods')
+    record.updateTime = asText(json.updateTime, 'updateTime')
     return record
   }
 
@@ -66,7 +66,7 @@ export class Roduct {
 /** The products of one class (the server's key is "roductList"). */
 export class OneClassProductData {
   static readonly typeName = 'OneClassProductData'
-  roductList?: Roduct[]
+  declare roductList?: Roduct[]
 
   constructor(fields?: RecordFields<OneClassProductData>) {
     if (fields) Object.assign(this, fields)
@@ -74,7 +74,7 @@ export class OneClassProductData {
 
   static fromJson(json: JsonObject): OneClassProductData {
     const record = new OneClassProductData()
-    record.roductList = readList(json, 'roductList', Roduct.fromJson)
+    record.roductList = asList(json.roductList, 'roductList', Roduct.fromJson)
     return record
   }
 

@@ -1,10 +1,10 @@
 import {
+  asInt,
+  asList,
+  asObject,
+  asText,
+  asTextForm,
   plainJson,
-  readInt,
-  readList,
-  readObject,
-  readText,
-  readTextForm,
   type JsonObject,
   type RecordFields,
 } from '@/network/JsonFields'
@@ -12,53 +12,54 @@ import {
 /** One order; also what the order detail page shows. */
 export class OrderList {
   /** Shipping address. */
-  address?: string
+  declare address?: string
   /** Order time. */
-  createTime?: string
-  id?: number
+  declare createTime?: string
+  declare id?: number
   /** Receiver's name. */
-  name?: string
-  nickName?: string
+  declare name?: string
+  declare nickName?: string
   /** Quantity. */
-  number?: number
-  payBackParem?: string
-  payBackTime?: string
+  declare number?: number
+  declare payBackParem?: string
+  declare payBackTime?: string
   /** Receiver's phone number. */
-  phone?: string
+  declare phone?: string
   /** Product picture address. */
-  pic?: string
+  declare pic?: string
   /** The price as text: 99 gives "99", 99.0 gives "99.0", a missing price "null". */
-  price = 'null'
-  productId?: number
-  productTitle?: string
+  declare price: string
+  declare productId?: number
+  declare productTitle?: string
   /** Order state. */
-  status?: number
-  updateTime?: string
+  declare status?: number
+  declare updateTime?: string
   /** Buyer's user id. */
-  userId?: number
+  declare userId?: number
 
   constructor(fields?: RecordFields<OrderList>) {
+    this.price = 'null'
     if (fields) Object.assign(this, fields)
   }
 
   static fromJson(json: JsonObject): OrderList {
     const record = new OrderList()
-    record.address = readText(json, 'address')
-    record.createTime = readText(json, 'createTime')
-    record.id = readInt(json, 'id')
-    record.name = readText(json, 'name')
-    record.nickName = readText(json, 'nickName')
-    record.number = readInt(json, 'number')
-    record.payBackParem = readText(json, 'payBackParem')
-    record.payBackTime = readText(json, 'payBackTime')
-    record.phone = readText(json, 'phone')
-    record.pic = readText(json, 'pic')
-    record.price = readTextForm(json, 'price')
-    record.productId = readInt(json, 'productId')
-    record.productTitle = readText(json, 'productTitle')
-    record.status = readInt(json, 'status')
-    record.updateTime = readText(json, 'updateTime')
-    record.userId = readInt(json, 'userId')
+    record.address = asText(json.address, 'address')
+    record.createTime = asText(json.createTime, 'createTime')
+    record.id = asInt(json.id, 'id')
+    record.name = asText(json.name, 'name')
+    record.nickName = asText(json.nickName, 'nickName')
+    record.number = asInt(json.number, 'number')
+    record.payBackParem = asText(json.payBackParem, 'payBackParem')
+    record.payBackTime = asText(json.payBackTime, 'payBackTime')
+    record.phone = asText(json.phone, 'phone')
+    record.pic = asText(json.pic, 'pic')
+    record.price = asTextForm(json.price)
+    record.productId = asInt(json.productId, 'productId')
+    record.productTitle = asText(json.productTitle, 'productTitle')
+    record.status = asInt(json.status, 'status')
+    record.updateTime = asText(json.updateTime, 'updateTime')
+    record.userId = asInt(json.userId, 'userId')
     return record
   }
 
@@ -86,11 +87,11 @@ export class OrderList {
 
 /** One page of orders (not the goods list's page). */
 export class Page {
-  currPage?: number
-  list?: OrderList[]
-  pageSize?: number
-  totalCount?: number
-  totalPage?: number
+  declare currPage?: number
+  declare list?: OrderList[]
+  declare pageSize?: number
+  declare totalCount?: number
+  declare totalPage?: number
 
   constructor(fields?: RecordFields<Page>) {
     if (fields) Object.assign(this, fields)
@@ -98,11 +99,11 @@ export class Page {
 
   static fromJson(json: JsonObject): Page {
     const record = new Page()
-    record.currPage = readInt(json, 'currPage')
-    record.list = readList(json, 'list', OrderList.fromJson)
-    record.pageSize = readInt(json, 'pageSize')
-    record.totalCount = readInt(json, 'totalCount')
-    record.totalPage = readInt(json, 'totalPage')
+    record.currPage = asInt(json.currPage, 'currPage')
+    record.list = asList(json.list, 'list', OrderList.fromJson)
+    record.pageSize = asInt(json.pageSize, 'pageSize')
+    record.totalCount = asInt(json.totalCount, 'totalCount')
+    record.totalPage = asInt(json.totalPage, 'totalPage')
     return record
   }
 
@@ -119,7 +120,7 @@ export class Page {
 /** The user's orders of one state, one page at a time. */
 export class OrderListData {
   static readonly typeName = 'OrderListData'
-  page?: Page
+  declare page?: Page
 
   constructor(fields?: RecordFields<OrderListData>) {
     if (fields) Object.assign(this, fields)
@@ -127,7 +128,7 @@ export class OrderListData {
 
   static fromJson(json: JsonObject): OrderListData {
     const record = new OrderListData()
-    record.page = readObject(json, 'page', Page.fromJson)
+    record.page = asObject(json.page, 'page', Page.fromJson)
     return record
   }
 

@@ -1,10 +1,10 @@
 import {
+  asAny,
+  asInt,
+  asObject,
+  asText,
+  asTextForm,
   plainJson,
-  readAny,
-  readInt,
-  readObject,
-  readText,
-  readTextForm,
   type JsonObject,
   type RecordFields,
 } from '@/network/JsonFields'
@@ -12,47 +12,48 @@ import {
 /** One product in detail. */
 export class ProductInfo {
   /** Description, as HTML. */
-  content?: string
-  cover?: string
-  createTime?: string
-  fenlei1?: string
-  fenlei2?: string
-  id?: number
-  name?: string
+  declare content?: string
+  declare cover?: string
+  declare createTime?: string
+  declare fenlei1?: string
+  declare fenlei2?: string
+  declare id?: number
+  declare name?: string
   /** Address of the product's manual. */
-  operation?: string
-  pic?: string
-  pic1?: string
-  pic2?: string
+  declare operation?: string
+  declare pic?: string
+  declare pic1?: string
+  declare pic2?: string
   /** The price as text: 100 gives "100", 100.0 gives "100.0", a missing price "null". */
-  price = 'null'
-  pushgoods?: number
-  source?: unknown
-  status?: unknown
-  updateTime?: string
+  declare price: string
+  declare pushgoods?: number
+  declare source?: unknown
+  declare status?: unknown
+  declare updateTime?: string
 
   constructor(fields?: RecordFields<ProductInfo>) {
+    this.price = 'null'
     if (fields) Object.assign(this, fields)
   }
 
   static fromJson(json: JsonObject): ProductInfo {
     const record = new ProductInfo()
-    record.content = readText(json, 'content')
-    record.cover = readText(json, 'cover')
-    record.createTime = readText(json, 'createTime')
-    record.fenlei1 = readText(json, 'fenlei1')
-    record.fenlei2 = readText(json, 'fenlei2')
-    record.id = readInt(json, 'id')
-    record.name = readText(json, 'name')
-    record.operation = readText(json, 'operation')
-    record.pic = readText(json, 'pic')
-    record.pic1 = readText(json, 'pic1')
-    record.pic2 = readText(json, 'pic2')
-    record.price = readTextForm(json, 'price')
-    record.pushgoods = readInt(json, 'pushgoods')
-    record.source = readAny(json, 'source')
-    record.status = readAny(json, 'status')
-    record.updateTime = readText(json, 'updateTime')
+    record.content = asText(json.content, 'content')
+    record.cover = asText(json.cover, 'cover')
+    record.createTime = asText(json.createTime, 'createTime')
+    record.fenlei1 = asText(json.fenlei1, 'fenlei1')
+    record.fenlei2 = asText(json.fenlei2, 'fenlei2')
+    record.id = asInt(json.id, 'id')
+    record.name = asText(json.name, 'name')
+    record.operation = asText(json.operation, 'operation')
+    record.pic = asText(json.pic, 'pic')
+    record.pic1 = asText(json.pic1, 'pic1')
+    record.pic2 = asText(json.pic2, 'pic2')
+    record.price = asTextForm(json.price)
+    record.pushgoods = asInt(json.pushgoods, 'pushgoods')
+    record.source = asAny(json.source)
+    record.status = asAny(json.status)
+    record.updateTime = asText(json.updateTime, 'updateTime')
     return record
   }
 
@@ -82,7 +83,7 @@ export class ProductInfo {
 /** The product detail answer. */
 export class ProductData {
   static readonly typeName = 'ProductData'
-  productInfo?: ProductInfo
+  declare productInfo?: ProductInfo
 
   constructor(fields?: RecordFields<ProductData>) {
     if (fields) Object.assign(this, fields)
@@ -90,7 +91,7 @@ export class ProductData {
 
   static fromJson(json: JsonObject): ProductData {
     const record = new ProductData()
-    record.productInfo = readObject(json, 'productInfo', ProductInfo.fromJson)
+    record.productInfo = asObject(json.productInfo, 'productInfo', ProductInfo.fromJson)
     return record
   }
 

@@ -1,32 +1,32 @@
 import {
+  asFloat,
+  asInt,
+  asList,
+  asObject,
+  asText,
   floatJson,
   plainJson,
-  readFloat,
-  readInt,
-  readList,
-  readObject,
-  readText,
   type JsonObject,
   type RecordFields,
 } from '@/network/JsonFields'
 
 /** One product of a goods list by class or keyword. */
 export class SearchList {
-  content?: string
-  cover?: string
-  createTime?: string
-  fenlei1?: string
-  fenlei2?: string
-  id?: number
-  name?: string
-  pic?: string
-  pic1?: string
-  pic2?: string
-  price?: number
-  pushgoods?: number
-  source?: string
-  status?: string
-  updateTime?: string
+  declare content?: string
+  declare cover?: string
+  declare createTime?: string
+  declare fenlei1?: string
+  declare fenlei2?: string
+  declare id?: number
+  declare name?: string
+  declare pic?: string
+  declare pic1?: string
+  declare pic2?: string
+  declare price?: number
+  declare pushgoods?: number
+  declare source?: string
+  declare status?: string
+  declare updateTime?: string
 
   constructor(fields?: RecordFields<SearchList>) {
     if (fields) Object.assign(this, fields)
@@ -34,21 +34,21 @@ export class SearchList {
 
   static fromJson(json: JsonObject): SearchList {
     const record = new SearchList()
-    record.content = readText(json, 'content')
-    record.cover = readText(json, 'cover')
-    record.createTime = readText(json, 'createTime')
-    record.fenlei1 = readText(json, 'fenlei1')
-    record.fenlei2 = readText(json, 'fenlei2')
-    record.id = readInt(json, 'id')
-    record.name = readText(json, 'name')
-    record.pic = readText(json, 'pic')
-    record.pic1 = readText(json, 'pic1')
-    record.pic2 = readText(json, 'pic2')
-    record.price = readFloat(json, 'price')
-    record.pushgoods = readInt(json, 'pushgoods')
-    record.source = readText(json, 'source')
-    record.status = readText(json, 'status')
-    record.updateTime = readText(json, 'updateTime')
+    record.content = asText(json.content, 'content')
+    record.cover = asText(json.cover, 'cover')
+    record.createTime = asText(json.createTime, 'createTime')
+    record.fenlei1 = asText(json.fenlei1, 'fenlei1')
+    record.fenlei2 = asText(json.fenlei2, 'fenlei2')
+    record.id = asInt(json.id, 'id')
+    record.name = asText(json.name, 'name')
+    record.pic = asText(json.pic, 'pic')
+    record.pic1 = asText(json.pic1, 'pic1')
+    record.pic2 = asText(json.pic2, 'pic2')
+    record.price = asFloat(json.price, 'price')
+    record.pushgoods = asInt(json.pushgoods, 'pushgoods')
+    record.source = asText(json.source, 'source')
+    record.status = asText(json.status, 'status')
+    record.updateTime = asText(json.updateTime, 'updateTime')
     return record
   }
 
@@ -75,11 +75,11 @@ export class SearchList {
 
 /** One page of goods (not the order list's page). */
 export class Page {
-  currPage?: number
-  list?: SearchList[]
-  pageSize?: number
-  totalCount?: number
-  totalPage?: number
+  declare currPage?: number
+  declare list?: SearchList[]
+  declare pageSize?: number
+  declare totalCount?: number
+  declare totalPage?: number
 
   constructor(fields?: RecordFields<Page>) {
     if (fields) Object.assign(this, fields)
@@ -87,11 +87,11 @@ export class Page {
 
   static fromJson(json: JsonObject): Page {
     const record = new Page()
-    record.currPage = readInt(json, 'currPage')
-    record.list = readList(json, 'list', SearchList.fromJson)
-    record.pageSize = readInt(json, 'pageSize')
-    record.totalCount = readInt(json, 'totalCount')
-    record.totalPage = readInt(json, 'totalPage')
+    record.currPage = asInt(json.currPage, 'currPage')
+    record.list = asList(json.list, 'list', SearchList.fromJson)
+    record.pageSize = asInt(json.pageSize, 'pageSize')
+    record.totalCount = asInt(json.totalCount, 'totalCount')
+    record.totalPage = asInt(json.totalPage, 'totalPage')
     return record
   }
 
@@ -108,7 +108,7 @@ export class Page {
 /** Goods by class or keyword, one page at a time. */
 export class SearchData {
   static readonly typeName = 'SearchData'
-  page?: Page
+  declare page?: Page
 
   constructor(fields?: RecordFields<SearchData>) {
     if (fields) Object.assign(this, fields)
@@ -116,7 +116,7 @@ export class SearchData {
 
   static fromJson(json: JsonObject): SearchData {
     const record = new SearchData()
-    record.page = readObject(json, 'page', Page.fromJson)
+    record.page = asObject(json.page, 'page', Page.fromJson)
     return record
   }
 

@@ -1,17 +1,17 @@
-import { plainJson, readInt, readObject, readText, type JsonObject, type RecordFields } from '@/network/JsonFields'
+import { asInt, asObject, asText, plainJson, type JsonObject, type RecordFields } from '@/network/JsonFields'
 
 /** The user of the user-info answer; its id arrives as an integer. */
 export class User {
-  createTime?: string
-  id?: number
-  mobile?: string
-  nickname?: string
-  openId?: string
-  password?: string
+  declare createTime?: string
+  declare id?: number
+  declare mobile?: string
+  declare nickname?: string
+  declare openId?: string
+  declare password?: string
   /** Avatar address. */
-  pic1?: string
-  token?: string
-  updateTime?: string
+  declare pic1?: string
+  declare token?: string
+  declare updateTime?: string
 
   constructor(fields?: RecordFields<User>) {
     if (fields) Object.assign(this, fields)
@@ -19,15 +19,15 @@ export class User {
 
   static fromJson(json: JsonObject): User {
     const record = new User()
-    record.createTime = readText(json, 'createTime')
-    record.id = readInt(json, 'id')
-    record.mobile = readText(json, 'mobile')
-    record.nickname = readText(json, 'nickname')
-    record.openId = readText(json, 'openId')
-    record.password = readText(json, 'password')
-    record.pic1 = readText(json, 'pic1')
-    record.token = readText(json, 'token')
-    record.updateTime = readText(json, 'updateTime')
+    record.createTime = asText(json.createTime, 'createTime')
+    record.id = asInt(json.id, 'id')
+    record.mobile = asText(json.mobile, 'mobile')
+    record.nickname = asText(json.nickname, 'nickname')
+    record.openId = asText(json.openId, 'openId')
+    record.password = asText(json.password, 'password')
+    record.pic1 = asText(json.pic1, 'pic1')
+    record.token = asText(json.token, 'token')
+    record.updateTime = asText(json.updateTime, 'updateTime')
     return record
   }
 
@@ -49,8 +49,8 @@ export class User {
 /** The signed-in user's data, loaded with the access token. */
 export class UserInfoData {
   static readonly typeName = 'UserInfoData'
-  token?: string
-  user?: User
+  declare token?: string
+  declare user?: User
 
   constructor(fields?: RecordFields<UserInfoData>) {
     if (fields) Object.assign(this, fields)
@@ -58,8 +58,8 @@ export class UserInfoData {
 
   static fromJson(json: JsonObject): UserInfoData {
     const record = new UserInfoData()
-    record.token = readText(json, 'token')
-    record.user = readObject(json, 'user', User.fromJson)
+    record.token = asText(json.token, 'token')
+    record.user = asObject(json.user, 'user', User.fromJson)
     return record
   }
 

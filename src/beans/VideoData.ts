@@ -1,18 +1,18 @@
-import { plainJson, readBool, readInt, readList, readText, type JsonObject, type RecordFields } from '@/network/JsonFields'
+import { asBool, asInt, asList, asText, plainJson, type JsonObject, type RecordFields } from '@/network/JsonFields'
 
 /** One instruction video of a product. */
 export class Video {
-  createTime?: string
-  id?: number
-  name?: string
+  declare createTime?: string
+  declare id?: number
+  declare name?: string
   /** Cover picture address. */
-  pic?: string
-  productId?: number
-  productName?: string
-  recommend?: boolean
-  updateTime?: string
+  declare pic?: string
+  declare productId?: number
+  declare productName?: string
+  declare recommend?: boolean
+  declare updateTime?: string
   /** The video's network address. */
-  video?: string
+  declare video?: string
 
   constructor(fields?: RecordFields<Video>) {
     if (fields) Object.assign(this, fields)
@@ -20,15 +20,15 @@ export class Video {
 
   static fromJson(json: JsonObject): Video {
     const record = new Video()
-    record.createTime = readText(json, 'createTime')
-    record.id = readInt(json, 'id')
-    record.name = readText(json, 'name')
-    record.pic = readText(json, 'pic')
-    record.productId = readInt(json, 'productId')
-    record.productName = readText(json, 'productName')
-    record.recommend = readBool(json, 'recommend')
-    record.updateTime = readText(json, 'updateTime')
-    record.video = readText(json, 'video')
+    record.createTime = asText(json.createTime, 'createTime')
+    record.id = asInt(json.id, 'id')
+    record.name = asText(json.name, 'name')
+    record.pic = asText(json.pic, 'pic')
+    record.productId = asInt(json.productId, 'productId')
+    record.productName = asText(json.productName, 'productName')
+    record.recommend = asBool(json.recommend, 'recommend')
+    record.updateTime = asText(json.updateTime, 'updateTime')
+    record.video = asText(json.video, 'video')
     return record
   }
 
@@ -50,7 +50,7 @@ export class Video {
 /** A product's videos. */
 export class VideoData {
   static readonly typeName = 'VideoData'
-  videos?: Video[]
+  declare videos?: Video[]
 
   constructor(fields?: RecordFields<VideoData>) {
     if (fields) Object.assign(this, fields)
@@ -58,7 +58,7 @@ export class VideoData {
 
   static fromJson(json: JsonObject): VideoData {
     const record = new VideoData()
-    record.videos = readList(json, 'videos', Video.fromJson)
+    record.videos = asList(json.videos, 'videos', Video.fromJson)
     return record
   }
 

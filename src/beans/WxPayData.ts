@@ -1,18 +1,18 @@
-import { plainJson, readText, type JsonObject, type RecordFields } from '@/network/JsonFields'
+import { asText, plainJson, type JsonObject, type RecordFields } from '@/network/JsonFields'
 
 /** The WeChat Pay parameters of a new or repeated payment; every member is text. */
 export class WxPayData {
   static readonly typeName = 'WxPayData'
-  data?: string
-  appid?: string
-  noncestr?: string
-  partnerid?: string
-  prepayid?: string
-  return_code?: string
-  sign?: string
+  declare data?: string
+  declare appid?: string
+  declare noncestr?: string
+  declare partnerid?: string
+  declare prepayid?: string
+  declare return_code?: string
+  declare sign?: string
   /** Decimal digits, as text. */
-  timestamp?: string
-  package?: string
+  declare timestamp?: string
+  declare package?: string
 
   constructor(fields?: RecordFields<WxPayData>) {
     if (fields) Object.assign(this, fields)
@@ -20,15 +20,15 @@ export class WxPayData {
 
   static fromJson(json: JsonObject): WxPayData {
     const record = new WxPayData()
-    record.data = readText(json, 'data')
-    record.appid = readText(json, 'appid')
-    record.noncestr = readText(json, 'noncestr')
-    record.partnerid = readText(json, 'partnerid')
-    record.prepayid = readText(json, 'prepayid')
-    record.return_code = readText(json, 'return_code')
-    record.sign = readText(json, 'sign')
-    record.timestamp = readText(json, 'timestamp')
-    record.package = readText(json, 'package')
+    record.data = asText(json.data, 'data')
+    record.appid = asText(json.appid, 'appid')
+    record.noncestr = asText(json.noncestr, 'noncestr')
+    record.partnerid = asText(json.partnerid, 'partnerid')
+    record.prepayid = asText(json.prepayid, 'prepayid')
+    record.return_code = asText(json.return_code, 'return_code')
+    record.sign = asText(json.sign, 'sign')
+    record.timestamp = asText(json.timestamp, 'timestamp')
+    record.package = asText(json.package, 'package')
     return record
   }
 

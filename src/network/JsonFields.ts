@@ -3,10 +3,12 @@ import { DecodingError } from './DecodingError'
 import { numberLexeme } from './StrictJson'
 
 /**
- * The typed reads and writes of answer records. Every read takes one member of
- * a JSON object as read by `parseStrictJson` (or a plain object, whose numbers
- * count as written by `String`): a missing member or null is absent, a member
- * of the declared JSON type is taken, anything else fails the whole answer.
+ * The typed reads and writes of answer records. Every read takes the value of
+ * one member of a JSON object as read by `parseStrictJson` (or of a plain
+ * object, whose numbers count as written by `String`) and the member's key for
+ * the failure: a missing member or null is absent, a value of the declared JSON
+ * type is taken, anything else fails the whole answer. Records pass the value,
+ * not the object, so that each member is read with a plain property access.
  */
 
 export type JsonObject = Record<string, unknown>
@@ -71,16 +73,14 @@ function isIntegerText(text: string): boolean {
   return true
 }
 
-export function readText(json: JsonObject, key: string): string | undefined {
-  const value = json[key]
+export function asText(value: unknown, key: string): string | undefined {
   if (typeof value === 'string') return value
   if (value === undefined || value === null) return undefined
   throw wrongType(key, 'a text', value)
 }
 
 /** A number written without fraction or exponent (1.0 is no integer). */
-export function readInt(json: JsonObject, key: string): number | undefined {
-  const value = json[key]
+export function asInt(value: unknown, key: string): number | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) return value
   if (value === undefined || value === null) return undefined
   const text = lexemeText(value)
@@ -89,8 +89,7 @@ export function readInt(json: JsonObject, key: string): number | undefined {
 }
 
 /** A number written with a fraction or an exponent (100 is none; 100.0 is). */
-export function readFloat(json: JsonObject, key: string): number | undefined {
-  const value = json[key]
+export function asFloat(value: unknown, key: string): number | undefined {
   if (value === undefined || value === null) return undefined
   if (typeof value === 'number' && !Number.isInteger(value)) return value
   const text = lexemeText(value)
@@ -98,19 +97,14 @@ export function readFloat(json: JsonObject, key: string): number | undefined {
   throw wrongType(key, 'a floating-point number', value)
 }
 
-export function readBool(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key]
+export function asBool(value: unknown, key: string): boolean | undefined {
   if (typeof value === 'boolean') return value
   if (value === undefined || value === null) return undefined
   throw wrongType(key, 'a boolean', value)
 }
 
 /** Any value as text: a text unchanged, a number as written on screen, a missing one "null". */
-export function readTextForm(json: JsonObject, key: string): string {
-  return textForm(json[key])
-}
-
-function textForm(value: unknown): string {
+export function asTextForm(value: unknown): string {
   if (typeof value === 'string') return value
   if (value === undefined || value === null) return 'null'
   if (typeof value === 'number') return Number.isInteger(value) ? intText(value) : floatText(value)
@@ -121,8 +115,7 @@ function textForm(value: unknown): string {
 }
 
 /** Stored as decoded, unchecked (numbers as plain numbers). */
-export function readAny(json: JsonObject, key: string): unknown {
-  const value = json[key]
+export function asAny(value: unknown): unknown {
   return value === null ? undefined : toPlainJson(value)
 }
 
@@ -140,8 +133,7 @@ export function toPlainJson(value: unknown): unknown {
   return copy
 }
 
-export function readObject<R>(json: JsonObject, key: string, fromJson: (json: JsonObject) => R): R | undefined {
-  const value = json[key]
+export function asObject<R>(value: unknown, key: string, fromJson: (json: JsonObject) => R): R | undefined {
   if (value === undefined || value === null) return undefined
   if (!isJsonObject(value)) throw wrongType(key, 'an object', value)
   try {
@@ -152,8 +144,7 @@ export function readObject<R>(json: JsonObject, key: string, fromJson: (json: Js
 }
 
 /** A list of objects in their order; a missing list is absent, not empty. */
-export function readList<R>(json: JsonObject, key: string, fromJson: (json: JsonObject) => R): R[] | undefined {
-  const value = json[key]
+export function asList<R>(value: unknown, key: string, fromJson: (json: JsonObject) => R): R[] | undefined {
   if (value === undefined || value === null) return undefined
   if (!Array.isArray(value) || lexemeText(value) !== undefined) throw wrongType(key, 'a list', value)
   const list = new Array<R>(value.length)

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { DecodingError } from './DecodingError'
-import { readAny, readFloat, readInt, type JsonObject } from './JsonFields'
+import { asAny, asFloat, asInt, type JsonObject } from './JsonFields'
 import { enableJsonSourceAccess } from './nodeTestSupport.mjs'
 import { hasSourceAccess, numberLexeme, parseStrictJson, parseWithLosslessJson, parseWithMarkers, parseWithSource } from './StrictJson'
 
@@ -78,15 +78,15 @@ describe('parseStrictJson', () => {
 
   it('treats an array of the answer that looks like a number marker as an array', () => {
     const tree = parseStrictJson('{"price":["\\u0000","1.5"],"n":1.5}') as JsonObject
-    expect(() => readFloat(tree, 'price')).toThrow(DecodingError)
-    expect(readAny(tree, 'price')).toEqual(['\u0000', '1.5'])
-    expect(readFloat(tree, 'n')).toBe(1.5)
+    expect(() => asFloat(tree.price, 'price')).toThrow(DecodingError)
+    expect(asAny(tree.price)).toEqual(['\u0000', '1.5'])
+    expect(asFloat(tree.n, 'n')).toBe(1.5)
   })
 
   it('reads answers far beyond a page of orders', () => {
     const big = `{"l":[${Array.from({ length: 400_000 }, (_, i) => `{"a":"x","b":${i}}`).join(',')}],"p":9.0}`
     const tree = parseStrictJson(big) as { l: JsonObject[]; p: unknown }
-    expect(readInt(tree.l[399_999], 'b')).toBe(399_999)
+    expect(asInt(tree.l[399_999].b, 'b')).toBe(399_999)
     expect(numberLexeme(tree.p)).toBe('9.0')
   })
 
