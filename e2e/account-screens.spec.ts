@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { test, expect, signInByApi } from './fixtures'
-import { authoriseAs, bindPhonePage, loginPage, minePage, openSignIn, startApp, tab, wechat } from './account-support'
+import { authoriseAs, bindPhonePage, loginPage, minePage, openSignIn, settled, startApp, tab, wechat } from './account-support'
 import type { Locator, Page } from '@playwright/test'
 
 // Pictures for a person to compare with the design; never committed.
@@ -29,6 +29,7 @@ test.describe('account screens', () => {
   test('sign-in page', async ({ page }) => {
     await startApp(page)
     const login = await openSignIn(page)
+    await settled(page)
     const u = await unit(page)
     const logo = await size(login.locator('.login-page__logo'))
     near(logo.height, 50 * u)
@@ -56,9 +57,13 @@ test.describe('account screens', () => {
     await startApp(page)
     await openSignIn(page)
     await loginPage(page).getByRole('button', { name: '微信登录' }).click()
+    await expect(page.getByRole('dialog', { name: '微信授权' }).locator('[data-account]').first()).toBeVisible()
+    await settled(page)
+    await page.screenshot({ path: `${shots}/wechat-stand-in.png` })
     await authoriseAs(page, wechat.fresh[1])
     const bind = bindPhonePage(page)
     await expect(bind).toBeVisible()
+    await settled(page)
     const title = page.locator('.van-nav-bar__title').getByText('绑定手机号', { exact: true })
     expect(await style(title, 'color', 'font-size')).toEqual({ color: 'rgb(51, 51, 51)', 'font-size': '17px' })
     await expect(page.locator('.van-nav-bar__left .van-icon-arrow-left').last()).toBeVisible()
@@ -93,10 +98,10 @@ test.describe('account screens', () => {
     await mine.getByText('修改昵称', { exact: true }).click()
     const dialog = page.getByRole('dialog', { name: '修改昵称' })
     await expect(dialog).toBeVisible()
+    await settled(page)
     expect(await style(dialog, 'background-color')).toEqual({ 'background-color': 'rgb(255, 255, 255)' })
     expect(await style(dialog.getByRole('button', { name: '取消' }), 'color')).toEqual({ color: 'rgb(153, 153, 153)' })
     expect(await style(dialog.getByRole('button', { name: '确定' }), 'color')).toEqual({ color: 'rgb(70, 122, 255)' })
-    await page.waitForTimeout(400)
     await page.screenshot({ path: `${shots}/nickname-dialog.png` })
   })
 })

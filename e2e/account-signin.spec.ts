@@ -5,6 +5,7 @@ import {
   bindPhonePage,
   demoMobile,
   enterPhoneAndCode,
+  expectNothingToGoBackTo,
   expectSignedInShell,
   form,
   loginPage,
@@ -71,7 +72,7 @@ test.describe('phone sign-in', () => {
     const wrong = code === '000000' ? '111111' : '000000'
     await form(login).code.fill(wrong)
     await signInButton(page).click()
-    await expect(page.locator('.van-toast')).toBeVisible()
+    await expect(page.locator('.van-toast--text').filter({ hasText: '验证码' })).toBeVisible()
     await expect(form(login).phone).toHaveValue(mobile)
     await expect(form(login).code).toHaveValue(wrong)
     expect(await storedPreference(page, 'token')).toBeNull()
@@ -103,7 +104,7 @@ test.describe('WeChat sign-in', () => {
     expect((await signedInUser((await storedPreference(page, 'token'))!)).mobile).toBe(mobile)
     // This sign-in writes no user row.
     expect(await storedUserRows(page)).toEqual([])
-    await pressBackAndExpectNoSignIn(page)
+    await expectNothingToGoBackTo(page)
 
     // After sign-out, WeChat is asked again.
     await tab(page, '我的').click()

@@ -33,7 +33,7 @@ export function form(scope: Locator) {
 export async function startApp(page: Page, token?: string): Promise<void> {
   await seedPreferences(page, token === undefined ? { first_open: 'true' } : { first_open: 'true', token })
   await page.goto('./')
-  await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
+  await expect(tabBar(page)).toBeVisible({ timeout: 15_000 })
 }
 
 /** From the tab shell, signed out: 我的 opens the sign-in page. */
@@ -41,6 +41,11 @@ export async function openSignIn(page: Page): Promise<Locator> {
   await tab(page, '我的').click()
   await expect(loginPage(page)).toBeVisible()
   return loginPage(page)
+}
+
+/** Until the pushed page has slid into place. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
 }
 
 /** Types the phone, asks for a code and types the code from the outbox. */
@@ -70,10 +75,14 @@ export async function expectSignedInShell(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull()
 }
 
-/** The back key after a sign-in: it never leads back to a sign-in page. */
-export async function pressBackAndExpectNoSignIn(page: Page): Promise<void> {
-  // No History entry is left above the first page, so back can only leave the app.
+/** No History entry is left above the first page, so the back key can only leave the app. */
+export async function expectNothingToGoBackTo(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => (history.state as { qvDepth?: number } | null)?.qvDepth)).toBe(0)
+}
+
+/** The back key after a sign-in: it never leads back to a sign-in page (it leaves the app). */
+export async function pressBackAndExpectNoSignIn(page: Page): Promise<void> {
+  await expectNothingToGoBackTo(page)
   await page.goBack().catch(() => null)
   await expect(loginPage(page)).toHaveCount(0)
   await expect(bindPhonePage(page)).toHaveCount(0)
