@@ -1,4 +1,4 @@
-// Node-only helpers for the network tests. Plain JavaScript with a declaration
+// What the network tests need of Node. Plain JavaScript with a declaration
 // file beside it, because the app's type check knows no Node modules.
 import { Buffer } from 'node:buffer'
 import { createServer } from 'node:http'
