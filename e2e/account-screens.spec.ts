@@ -1,10 +1,12 @@
 import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { test, expect, signInByApi } from './fixtures'
 import { authoriseAs, bindPhonePage, loginPage, minePage, openSignIn, settled, startApp, tab, wechat } from './account-support'
 import type { Locator, Page } from '@playwright/test'
 
 // Pictures for a person to compare with the design; never committed.
-const shots = process.env.ACCOUNT_SHOTS_DIR ?? '/tmp/shots'
+const shots = process.env.ACCOUNT_SHOTS_DIR ?? join(tmpdir(), 'shots')
 mkdirSync(shots, { recursive: true })
 
 /** One design unit of the 750-wide design, in CSS pixels of this viewport. */
