@@ -17,15 +17,17 @@ export class FloatNumber {
 export const float = (value: number): FloatNumber => new FloatNumber(value)
 
 export function toJsonText(value: unknown): string {
-  if (value instanceof FloatNumber) return value.lexeme
   if (value === null || value === undefined) return 'null'
-  if (Array.isArray(value)) return `[${value.map(toJsonText).join(',')}]`
-  if (typeof value === 'object') {
-    const members: string[] = []
-    for (const [key, member] of Object.entries(value)) {
-      if (member !== undefined) members.push(`${JSON.stringify(key)}:${toJsonText(member)}`)
-    }
-    return `{${members.join(',')}}`
+  if (typeof value !== 'object') return JSON.stringify(value) ?? 'null'
+  if (value instanceof FloatNumber) return value.lexeme
+  if (Array.isArray(value)) {
+    let text = '['
+    for (let index = 0; index < value.length; index++) text += (index ? ',' : '') + toJsonText(value[index])
+    return `${text}]`
   }
-  return JSON.stringify(value) ?? 'null'
+  let text = '{'
+  for (const [key, member] of Object.entries(value)) {
+    if (member !== undefined) text += (text.length > 1 ? ',' : '') + JSON.stringify(key) + ':' + toJsonText(member)
+  }
+  return `${text}}`
 }

@@ -52,13 +52,16 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
   )
   const recommended = db.prepare(`SELECT ${productColumns} FROM products p WHERE p.pushgoods = 1 ORDER BY p.id`)
   const productById = db.prepare(`SELECT ${productColumns} FROM products p WHERE p.id = ?`)
+  const allBanners = db.prepare('SELECT * FROM banners ORDER BY rank, id')
+  const allClasses = db.prepare('SELECT * FROM classes ORDER BY rank, id')
+  const videosOf = db.prepare('SELECT * FROM videos WHERE product_id = ? ORDER BY id')
 
   registerOperations(app, ctx, [
     {
       path: '/pub/iface/mobile/bannerList',
       signedIn: false,
       handle: () => {
-        const rows = db.prepare('SELECT * FROM banners ORDER BY rank, id').all() as {
+        const rows = allBanners.all() as {
           id: number
           pic: string
           rank: number
@@ -83,7 +86,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
       path: '/pub/iface/mobile/oneClaccProduct',
       signedIn: false,
       handle: () => {
-        const rows = db.prepare('SELECT * FROM classes ORDER BY rank, id').all() as {
+        const rows = allClasses.all() as {
           id: number
           name: string
           grade: string
@@ -169,7 +172,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
       handle: ({ form }) => {
         const product = productById.get(form.int('id', 1, 999_999_999, '商品编号')) as ProductRow | undefined
         if (!product) throw notFound('商品不存在或已下架')
-        const rows = db.prepare('SELECT * FROM videos WHERE product_id = ? ORDER BY id').all(product.id) as {
+        const rows = videosOf.all(product.id) as {
           id: number
           name: string
           pic: string
