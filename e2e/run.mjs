@@ -60,8 +60,10 @@ async function run() {
     VITE_API_BASE_URL: urls.api,
     VITE_WECHAT_API_BASE_URL: urls.wechat,
     VITE_POLICY_URL: urls.policy,
-    BUILD_OUT_DIR: 'dist-e2e',
+    // One build folder per run, so runs side by side never rebuild each other's app.
+    BUILD_OUT_DIR: `dist-e2e-${process.pid}`,
   })
+  cleanups.push(() => rmSync(`dist-e2e-${process.pid}`, { recursive: true, force: true }))
   const { build, preview } = await import('vite')
   await build({ mode: 'test', logLevel: 'warn' })
   const server = await preview({ mode: 'test', logLevel: 'warn', preview: { host, port: appPort, strictPort: true } })
