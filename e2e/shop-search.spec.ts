@@ -32,6 +32,8 @@ test.describe('search with history', () => {
     await search(page, 'A7')
     await search(page, 'R10')
     await expect.poll(() => chipTexts(page)).toEqual(['R10', 'A7'])
+    // History times have whole seconds: the repeat must be plainly newer.
+    await page.waitForTimeout(1100)
     await search(page, 'A7')
     await expect.poll(() => chipTexts(page)).toEqual(['A7', 'R10'])
     await expect(topRoute(page).getByPlaceholder('请输入关键字')).toHaveValue('A7')
