@@ -170,6 +170,26 @@ test.describe('product detail', () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: boolean }).__pwned)).toBeUndefined()
   })
 
+  test('a tap on an ordinary link in the description leaves the app where it was', async ({ page }) => {
+    await page.route(/\/quorvel\/pub\/iface\/mobile\/productInfo$/, async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: { productInfo: { content: string } } }
+      answer.data.productInfo.content = '<p><a href="./elsewhere.html">看看别处</a> <a href="http://127.0.0.1:9/" target="_blank">新窗口</a></p>'
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) })
+    })
+    await openMall(page)
+    await mall(page).locator('.product-card').first().getByText('立即购买', { exact: true }).click()
+    const description = topRoute(page).getByTestId('product-description')
+    const before = page.url()
+    const popups: string[] = []
+    page.context().on('page', (opened) => popups.push(opened.url()))
+    await description.getByText('看看别处').click()
+    await description.getByText('新窗口').click()
+    await page.waitForTimeout(500)
+    expect(page.url()).toBe(before)
+    expect(popups).toEqual([])
+    await expect(title(page, '商品详情')).toBeVisible()
+  })
+
   test('立即购买 before the product answer arrives does nothing', async ({ page }) => {
     await openMall(page)
     await page.route(/\/quorvel\/pub\/iface\/mobile\/productInfo$/, () => {
