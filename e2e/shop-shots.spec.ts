@@ -41,7 +41,7 @@ test.describe('shop screenshots', () => {
       await page.goBack()
     }
     await expect(topRoute(page).locator('.van-tag')).toHaveCount(3)
-    await expect(page.locator('.qv-loading')).toBeHidden()
+    await expect(page.locator('.qv-loading:visible')).toHaveCount(0)
     await page.screenshot({ path: `${shotsDir}/shop-search.png` })
     await page.goBack()
 
