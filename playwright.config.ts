@@ -13,7 +13,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  outputDir: 'test-results/artifacts',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results/artifacts',
   use: {
     baseURL,
     browserName: 'chromium',

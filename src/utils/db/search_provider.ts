@@ -43,7 +43,9 @@ export class ScachProvider extends BaseDbProvider {
         model.userId = stored.userId
         model.createTime = stored.createTime
         model.updateTime = localTimeStamp()
-        return this.updateRow(db, model)
+        const changed = await this.updateRow(db, model)
+        await this.moveToTop(db, model)
+        return changed
       }
       const { lastInsertRowid } = await db.execute(
         `insert into ${this.table} (${this.columnId}, ${this.columnUserId}, ${this.columnSearchKey}) values (?, ?, ?)`,
@@ -90,6 +92,19 @@ export class ScachProvider extends BaseDbProvider {
       searchkey ?? null,
       userId ?? null,
     ])
+  }
+
+  /**
+   * Time stamps count whole seconds, so a key searched again within the second
+   * of a newer search would tie with it and stay below. The row takes the next
+   * id, the tie-break of the history's order, so the repeated key comes first.
+   */
+  private async moveToTop(db: SqlDriver, model: SearchModel): Promise<void> {
+    const [top] = await db.query(`select max(${this.columnId}) as maxId from ${this.table}`)
+    const maxId = Number(top?.maxId ?? 0)
+    if (model.id === undefined || model.id === null || model.id >= maxId) return
+    await db.execute(`update ${this.table} set ${this.columnId} = ? where ${this.columnId} = ?`, [maxId + 1, model.id])
+    model.id = maxId + 1
   }
 
   private async updateRow(db: SqlDriver, model: SearchModel): Promise<number> {
