@@ -38,7 +38,7 @@ describe('bad fields', () => {
     ['no page', '/pub/iface/mobile/getProductByOneClaccPage', { limit: 20 }],
     ['a page size of 0', '/pub/iface/mobile/getProductByOneClaccPage', { page: 1, limit: 0 }],
     ['a fractional page', '/pub/iface/mobile/getProductByOneClaccPage', { page: '1.5', limit: 20 }],
-    ['an over-long keyword', '/pub/iface/mobile/getProductByOneClaccPage', { ...goods, name: '键'.repeat(51) }],
+    ['an over-long keyword', '/pub/iface/mobile/getProductByOneClaccPage', { ...goods, name: '键'.repeat(1001) }],
     ['no class', '/pub/iface/mobile/getProductByOneClacc', {}],
     ['an over-long union id', '/pub/iface/wechat/loginOrRegister', { openid: 'o'.repeat(65), nickname: '微信', pic: '' }],
     ['no nickname', '/pub/iface/wechat/loginOrRegister', { openid: 'oQvU5x', pic: '' }],

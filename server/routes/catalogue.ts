@@ -117,7 +117,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
       path: '/pub/iface/mobile/getProductByOneClaccPage',
       signedIn: false,
       handle: ({ form }) => {
-        const keyword = form.optionalText('name', 50, '关键字')
+        // Search keys come from a free text field: long ones simply find nothing.
+        const keyword = form.optionalText('name', 1000, '关键字')
         const className = form.optionalText('oneClacc', 50, '分类')
         const page = form.int('page', 1, 100_000, '页码')
         const limit = form.int('limit', 1, 100, '每页数量')
