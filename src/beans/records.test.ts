@@ -86,6 +86,7 @@ describe('declared JSON types', () => {
     ['"recommend" as text', '{"videos":[{"recommend":"true"}]}', VideoData, 'videos[0].recommend'],
     ['"page" as a list', '{"page":[]}', OrderListData, 'page'],
     ['"address" as text', '{"address":"广东省"}', AddressDescData, 'address'],
+    ['an edited address\'s "userId" as text', '{"address":{"userId":"42"}}', AddressDescData, 'address.userId'],
     ['a nested object as text', '{"productInfo":{"name":{"zh":"净水器"}}}', ProductData, 'productInfo.name'],
     ['"token" as a number', '{"token":1,"user":{}}', LoginData, 'token'],
     ['a class id 3.5', '{"oneClaccProduct":[{"id":3.5}]}', MenuData, 'oneClaccProduct[0].id'],
@@ -131,6 +132,26 @@ describe('declared JSON types', () => {
     const orders = decode('{"page":{"currPage":1,"list":[{"price":1.5}]}}', OrderListData)!
     expect(goods.page!.list![0].price).toBe(1.5)
     expect(orders.page!.list![0].price).toBe('1.5')
+  })
+
+  it('decodes an address of the list and of the editor alike, as distinct records', () => {
+    const address = '{"address":"广东省 深圳市 南山区","addressinfo":"科技园 1 号","def":1,"id":7,"name":"王芳","phone":"13800000000","userId":42}'
+    const listed = decode(`{"list":[${address}]}`, AddressListData)!.list![0]
+    const edited = decode(`{"address":${address}}`, AddressDescData)!.address!
+    expect(listed.constructor).not.toBe(edited.constructor)
+    expect(edited.toJson()).toEqual(listed.toJson())
+    expect(listed.toJson()).toEqual({
+      address: '广东省 深圳市 南山区',
+      addressinfo: '科技园 1 号',
+      createTime: null,
+      def: 1,
+      id: 7,
+      name: '王芳',
+      phone: '13800000000',
+      status: null,
+      updateTime: null,
+      userId: 42,
+    })
   })
 })
 
@@ -207,6 +228,8 @@ describe('writing records back', () => {
     ['sign-in', '{"token":"t","user":{"id":42,"pic1":"a.png"}}', LoginData],
     ['videos', '{"videos":[{"id":1,"recommend":true}]}', VideoData],
     ['goods page', '{"page":{"list":[{"price":2.5,"source":"s"}]}}', SearchData],
+    ['addresses', '{"list":[{"id":3,"def":1,"address":"广东省 深圳市 南山区","userId":42}]}', AddressListData],
+    ['one address', '{"address":{"id":3,"def":0,"phone":"13800000000","status":"1"}}', AddressDescData],
   ] as [string, string, RecordType<{ toJson(): JsonObject }>][])('%s reads back as the same record', (_name, text, type) => {
     const record = decode(text, type)!
     expect(type.fromJson(record.toJson())).toEqual(record)
