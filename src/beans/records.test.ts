@@ -76,6 +76,8 @@ describe('declared JSON types', () => {
     ['user-info id 42.0', '{"user":{"id":42.0}}', UserInfoData, 'user.id'],
     ['user-info id 1e2', '{"user":{"id":1e2}}', UserInfoData, 'user.id'],
     ['user-info id as text', '{"user":{"id":"42"}}', UserInfoData, 'user.id'],
+    ['a user-info nickname as a number', '{"user":{"nickname":7}}', UserInfoData, 'user.nickname'],
+    ['a sign-in "openId" as a number', '{"user":{"openId":1}}', LoginData, 'user.openId'],
     ['a text banner inside "bannerList"', '{"bannerList":["banner"]}', BannerData, 'bannerList[0]'],
     ['a null banner inside "bannerList"', '{"bannerList":[null]}', BannerData, 'bannerList[0]'],
     ['"bannerList" as an object', '{"bannerList":{"id":1}}', BannerData, 'bannerList'],
@@ -132,6 +134,16 @@ describe('declared JSON types', () => {
     const orders = decode('{"page":{"currPage":1,"list":[{"price":1.5}]}}', OrderListData)!
     expect(goods.page!.list![0].price).toBe(1.5)
     expect(orders.page!.list![0].price).toBe('1.5')
+  })
+
+  it('writes both kinds of user with the same keys, each id in its own form', () => {
+    const text = '{"user":{"id":42,"mobile":"13800000000","pic1":"a.png"}}'
+    const signIn = decode(text, LoginData)!.user!.toJson()
+    const info = decode(text, UserInfoData)!.user!.toJson()
+    expect(Object.keys(signIn)).toEqual(Object.keys(info))
+    expect([signIn.id, signIn.mobile, signIn.pic1, signIn.nickname]).toEqual(['42', '13800000000', 'a.png', null])
+    expect([info.id, info.mobile, info.pic1, info.nickname]).toEqual([42, '13800000000', 'a.png', null])
+    expect([decode('{"user":{}}', LoginData)!.user!.toJson().id, decode('{"user":{}}', UserInfoData)!.user!.toJson().id]).toEqual(['null', null])
   })
 
   it('decodes an address of the list and of the editor alike, as distinct records', () => {
@@ -226,6 +238,7 @@ describe('writing records back', () => {
     ['product detail', '{"productInfo":{"id":1,"price":100,"status":0}}', ProductData],
     ['orders', '{"page":{"currPage":1,"list":[{"id":5,"number":2,"price":99.0}],"totalPage":3}}', OrderListData],
     ['sign-in', '{"token":"t","user":{"id":42,"pic1":"a.png"}}', LoginData],
+    ['user info', '{"token":"t","user":{"id":42,"mobile":"13800000000","openId":""}}', UserInfoData],
     ['videos', '{"videos":[{"id":1,"recommend":true}]}', VideoData],
     ['goods page', '{"page":{"list":[{"price":2.5,"source":"s"}]}}', SearchData],
     ['addresses', '{"list":[{"id":3,"def":1,"address":"广东省 深圳市 南山区","userId":42}]}', AddressListData],
