@@ -1,6 +1,5 @@
 import {
   asInt,
-  asList,
   asObject,
   asText,
   asTextForm,
@@ -8,6 +7,7 @@ import {
   type JsonObject,
   type RecordFields,
 } from '@/network/JsonFields'
+import { BaseListPage } from './BaseListPage'
 
 /** One order; also what the order detail page shows. */
 export class OrderList {
@@ -86,34 +86,9 @@ export class OrderList {
 }
 
 /** One page of orders (not the goods list's page). */
-export class Page {
-  declare currPage?: number
-  declare list?: OrderList[]
-  declare pageSize?: number
-  declare totalCount?: number
-  declare totalPage?: number
-
-  constructor(fields?: RecordFields<Page>) {
-    if (fields) Object.assign(this, fields)
-  }
-
+export class Page extends BaseListPage<OrderList> {
   static fromJson(json: JsonObject): Page {
-    const record = new Page()
-    record.currPage = asInt(json.currPage, 'currPage')
-    record.list = asList(json.list, 'list', OrderList.fromJson)
-    record.pageSize = asInt(json.pageSize, 'pageSize')
-    record.totalCount = asInt(json.totalCount, 'totalCount')
-    record.totalPage = asInt(json.totalPage, 'totalPage')
-    return record
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { currPage: plainJson(this.currPage) }
-    if (this.list !== undefined) json.list = this.list.map((item) => item.toJson())
-    json.pageSize = plainJson(this.pageSize)
-    json.totalCount = plainJson(this.totalCount)
-    json.totalPage = plainJson(this.totalPage)
-    return json
+    return new Page().readMembers(json, OrderList.fromJson)
   }
 }
 

@@ -1,7 +1,6 @@
 import {
   asFloat,
   asInt,
-  asList,
   asObject,
   asText,
   floatJson,
@@ -9,6 +8,7 @@ import {
   type JsonObject,
   type RecordFields,
 } from '@/network/JsonFields'
+import { BaseListPage } from './BaseListPage'
 
 /** One product of a goods list by class or keyword. */
 export class SearchList {
@@ -74,34 +74,9 @@ export class SearchList {
 }
 
 /** One page of goods (not the order list's page). */
-export class Page {
-  declare currPage?: number
-  declare list?: SearchList[]
-  declare pageSize?: number
-  declare totalCount?: number
-  declare totalPage?: number
-
-  constructor(fields?: RecordFields<Page>) {
-    if (fields) Object.assign(this, fields)
-  }
-
+export class Page extends BaseListPage<SearchList> {
   static fromJson(json: JsonObject): Page {
-    const record = new Page()
-    record.currPage = asInt(json.currPage, 'currPage')
-    record.list = asList(json.list, 'list', SearchList.fromJson)
-    record.pageSize = asInt(json.pageSize, 'pageSize')
-    record.totalCount = asInt(json.totalCount, 'totalCount')
-    record.totalPage = asInt(json.totalPage, 'totalPage')
-    return record
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { currPage: plainJson(this.currPage) }
-    if (this.list !== undefined) json.list = this.list.map((item) => item.toJson())
-    json.pageSize = plainJson(this.pageSize)
-    json.totalCount = plainJson(this.totalCount)
-    json.totalPage = plainJson(this.totalPage)
-    return json
+    return new Page().readMembers(json, SearchList.fromJson)
   }
 }
 

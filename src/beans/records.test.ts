@@ -87,6 +87,9 @@ describe('declared JSON types', () => {
     ['"appid" as a number', '{"appid":12}', WxPayData, 'appid'],
     ['"recommend" as text', '{"videos":[{"recommend":"true"}]}', VideoData, 'videos[0].recommend'],
     ['"page" as a list', '{"page":[]}', OrderListData, 'page'],
+    ['a goods page "totalPage" 1.0', '{"page":{"list":[],"totalPage":1.0}}', SearchData, 'page.totalPage'],
+    ['an orders page "currPage" as text', '{"page":{"currPage":"1"}}', OrderListData, 'page.currPage'],
+    ['an order inside a page with "status" as text', '{"page":{"list":[{"status":"1"}]}}', OrderListData, 'page.list[0].status'],
     ['"address" as text', '{"address":"广东省"}', AddressDescData, 'address'],
     ['an edited address\'s "userId" as text', '{"address":{"userId":"42"}}', AddressDescData, 'address.userId'],
     ['a nested object as text', '{"productInfo":{"name":{"zh":"净水器"}}}', ProductData, 'productInfo.name'],
@@ -241,6 +244,7 @@ describe('writing records back', () => {
     ['user info', '{"token":"t","user":{"id":42,"mobile":"13800000000","openId":""}}', UserInfoData],
     ['videos', '{"videos":[{"id":1,"recommend":true}]}', VideoData],
     ['goods page', '{"page":{"list":[{"price":2.5,"source":"s"}]}}', SearchData],
+    ['a full goods page', '{"page":{"currPage":2,"list":[],"pageSize":10,"totalCount":11,"totalPage":2}}', SearchData],
     ['addresses', '{"list":[{"id":3,"def":1,"address":"广东省 深圳市 南山区","userId":42}]}', AddressListData],
     ['one address', '{"address":{"id":3,"def":0,"phone":"13800000000","status":"1"}}', AddressDescData],
   ] as [string, string, RecordType<{ toJson(): JsonObject }>][])('%s reads back as the same record', (_name, text, type) => {
