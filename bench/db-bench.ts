@@ -2,13 +2,8 @@
 // (navigation) to the database being open, beside the first paint, over cold
 // loads; then the median time of one history insert and one history read with
 // 1,000 rows in "SearchInfo", through the worker and OPFS as the app runs them.
-import { spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { extname, join, normalize, resolve } from 'node:path'
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
+import type { Browser, Page } from '@playwright/test'
+import { buildApp, launchChromium, median, serveStatic } from './lib.mjs'
 
 /** The part of the page's test hooks this benchmark uses. */
 interface SearchModelFields {
@@ -34,43 +29,6 @@ const outDir = 'dist-bench-db'
 const loads = Number(process.env.BENCH_RUNS ?? 7)
 const rowsInTable = 1000
 const samples = 50
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-}
-
-function build(): string {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  })
-  if (result.status !== 0) throw new Error('the test build failed')
-  return resolve(outDir)
-}
-
-async function serve(root: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer((req, res) => {
-    let file = normalize(join(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
-    if (!file.startsWith(root)) return void res.writeHead(403).end()
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
-    if (!existsSync(file)) return void res.writeHead(404).end()
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
-    createReadStream(file).pipe(res)
-  })
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  const { port } = server.address() as AddressInfo
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(() => done())) }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`
 
@@ -137,9 +95,9 @@ async function operationTimes(browser: Browser, url: string): Promise<void> {
   console.log(`one history read (${figures.listed} rows, newest first): median ${ms(median(figures.reads))} over ${samples}`)
 }
 
-const root = build()
-const server = await serve(root)
-const browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs })
+const root = await buildApp({ outDir })
+const server = await serveStatic(root)
+const browser = await launchChromium()
 try {
   await startupTimes(browser, server.url)
   await operationTimes(browser, server.url)

@@ -5,13 +5,12 @@
 //
 // Prints, for a 20-order page and a ~1 MB order page, the median time of each
 // way of decoding and its ratio to JSON.parse measured in the same rounds.
-import { chromium } from '@playwright/test'
 import { build } from 'esbuild'
 import { setFlagsFromString } from 'node:v8'
 import { fileURLToPath } from 'node:url'
 import { runInThisContext } from 'node:vm'
-import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
 import type { Sample, Timings } from './decode-measure.ts'
+import { launchChromium } from './lib.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -115,7 +114,7 @@ setFlagsFromString('--harmony-json-parse-with-source')
 runInThisContext(bundle)
 report(`Node ${process.version} with the JSON source-access flag`, samples, runInNode()(samples, rounds))
 
-const browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs })
+const browser = await launchChromium()
 try {
   const page = await browser.newPage()
   await page.addScriptTag({ content: bundle })

@@ -2,15 +2,12 @@
 // with a 4x CPU slow-down: the time from the tab shell's first frame to the
 // recommended goods cards being drawn in the mall tab (cold loads), and the
 // frames dropped while a goods list of 200 products is scrolled from top to end.
-import { spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { startDevServer } from '../server/index.ts'
+import { buildApp, launchChromium, median, serveStatic, type StaticServer } from './lib.mjs'
 
 const outDir = 'dist-bench-shop'
 const loads = Number(process.env.BENCH_RUNS ?? 5)
@@ -18,44 +15,6 @@ const listSize = 200
 const cpuSlowDown = 4
 /** Pixels per second, a brisk finger. */
 const scrollSpeed = 3000
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-}
-
-function build(env: Record<string, string>): string {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  })
-  if (result.status !== 0) throw new Error('the test build failed')
-  return resolve(outDir)
-}
-
-async function serve(root: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer((req, res) => {
-    let file = normalize(join(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
-    if (!file.startsWith(root)) return void res.writeHead(403).end()
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
-    if (!existsSync(file)) return void res.writeHead(404).end()
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
-    createReadStream(file).pipe(res)
-  })
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  const { port } = server.address() as AddressInfo
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(() => done())) }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 
 const ms = (value: number) => `${value.toFixed(0)} ms`
 
@@ -197,12 +156,15 @@ async function scrollFrames(browser: Browser, url: string): Promise<void> {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-shop-'))
 const backEnd = await startDevServer({ apiPort: 0, policyPort: 0, dataDir, reset: true, log: () => {} })
-let server: { url: string; close: () => Promise<void> } | null = null
+let server: StaticServer | null = null
 let browser: Browser | null = null
 try {
-  const root = build({ VITE_API_BASE_URL: backEnd.apiUrl, VITE_WECHAT_API_BASE_URL: backEnd.wechatApiUrl, VITE_POLICY_URL: backEnd.policyUrl })
-  server = await serve(root)
-  browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs })
+  const root = await buildApp({
+    outDir,
+    env: { VITE_API_BASE_URL: backEnd.apiUrl, VITE_WECHAT_API_BASE_URL: backEnd.wechatApiUrl, VITE_POLICY_URL: backEnd.policyUrl },
+  })
+  server = await serveStatic(root)
+  browser = await launchChromium()
   await shellToCards(browser, server.url)
   await scrollFrames(browser, server.url)
 } finally {
