@@ -21,6 +21,17 @@ function logChannelLines(page: Page): string[] {
   return lines
 }
 
+test.describe('My page rows', () => {
+  test('收货地址管理 opens the address list', async ({ page }) => {
+    const mine = await openMine(page)
+    await mine.locator('.mine-page__row').filter({ hasText: '收货地址管理' }).click()
+    await expect(title(page, '地址管理')).toBeVisible()
+    await page.goBack()
+    await expect(title(page, '地址管理')).toHaveCount(0)
+    await expect(mine).toBeVisible()
+  })
+})
+
 test.describe('agreement and policy pages', () => {
   test('a policy page that cannot be reached goes to the log channel with the tag zoq and shows nothing more', async ({ page }) => {
     const logged = logChannelLines(page)

@@ -13,6 +13,7 @@ import { debugPrint } from '@/utils/DebugLog'
 import type { Subscription } from '@/utils/EventBus'
 import { UserProvider } from '@/utils/db/user_provider'
 import { OrderListPage } from './orders/OrderListPage'
+import { ADDRESS_MODE_MANAGE, AddressManagerPage } from './AddressManagerPage'
 import { UserServicePage } from './UserServicePage'
 import { PolicyPage } from './PolicyPage'
 
@@ -116,6 +117,8 @@ export class MinePageState extends BaseState<MinePage> {
         void this._launchPhone()
         return
       case 'address':
+        this.jumpParams(new AddressManagerPage(ADDRESS_MODE_MANAGE))
+        return
       case 'version':
         return
       case 'agreement':
