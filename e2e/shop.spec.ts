@@ -190,6 +190,17 @@ test.describe('product detail', () => {
     await expect(title(page, '商品详情')).toBeVisible()
   })
 
+  test('立即购买 once the product has arrived opens the order confirmation, and back returns to the product', async ({ page }) => {
+    await openMall(page)
+    await mall(page).locator('.product-card').first().getByText('立即购买', { exact: true }).click()
+    await expect(title(page, '商品详情')).toBeVisible()
+    await expect(topRoute(page).locator('.product-info__name')).not.toBeEmpty()
+    await topRoute(page).locator('.product-info__buy').click()
+    await expect(title(page, '确认订单')).toBeVisible()
+    await page.goBack()
+    await expect(title(page, '商品详情')).toBeVisible()
+  })
+
   test('立即购买 before the product answer arrives does nothing', async ({ page }) => {
     await openMall(page)
     await page.route(/\/quorvel\/pub\/iface\/mobile\/productInfo$/, () => {

@@ -1,7 +1,9 @@
+import { toRaw } from 'vue'
 import { PageObject, lazyView } from '@/base/PageObject'
 import { BaseState } from '@/base/BaseState'
 import { ServerUrl } from '@/network/ServerUrl'
 import { ProductData } from '@/beans/ProductData'
+import { AffOrderPage } from './AffOrderPage'
 
 const view = lazyView(() => import('./ProductInfoPageView.vue'))
 
@@ -47,8 +49,9 @@ export class ProductInfoPageState extends BaseState<ProductInfoPage> {
     })
   }
 
-  /** "立即购买": without the product record there is nothing to order yet. */
+  /** "立即购买": one piece of this product; without the product record there is nothing to order yet. */
   buy(): void {
     if (!this.productData) return
+    this.jumpParams(new AffOrderPage(toRaw(this.productData), 1))
   }
 }
