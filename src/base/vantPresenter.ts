@@ -1,5 +1,6 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import './overlayLook.css'
 import type { OverlayPresenter } from '@/utils/ToastUtils'
 
 // The loading overlay and message toasts are separate layers: a toast must not end the overlay.
@@ -21,6 +22,7 @@ export const vantPresenter: OverlayPresenter = {
       closeOnClick: false,
       closeOnClickOverlay: false,
       loadingType: 'circular',
+      iconSize: 45,
       className: 'qv-loading',
     })
   },

@@ -1,0 +1,73 @@
+import { test, expect } from './fixtures'
+import { form, openSignIn, startApp, tab } from './account-support'
+import type { Locator, Page } from '@playwright/test'
+
+const loadingOverlay = (page: Page) => page.locator('.van-toast.qv-loading')
+
+async function look(target: Locator) {
+  return target.evaluate((el) => {
+    const style = getComputedStyle(el)
+    const box = el.getBoundingClientRect()
+    return {
+      background: style.backgroundColor,
+      color: style.color,
+      fontSize: style.fontSize,
+      radius: style.borderRadius,
+      centreX: box.x + box.width / 2,
+      centreY: box.y + box.height / 2,
+    }
+  })
+}
+
+/** Holds every API answer until `release` is called. */
+async function holdAnswers(page: Page): Promise<{ release: () => void }> {
+  let release = () => {}
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/quorvel/**', async (route) => {
+    await gate
+    await route.continue()
+  })
+  return { release }
+}
+
+test.describe('toast', () => {
+  test('a local check shows its text centred, white 14 on black, for about one second', async ({ page }) => {
+    await startApp(page)
+    const login = await openSignIn(page)
+    await form(login).codeButton.click()
+    const toast = page.locator('.van-toast--text').filter({ hasText: '请输入11位手机号码' })
+    await expect(toast).toBeVisible()
+    const shown = await look(toast)
+    expect(shown).toMatchObject({ background: 'rgb(0, 0, 0)', color: 'rgb(255, 255, 255)', fontSize: '14px' })
+    const viewport = page.viewportSize()!
+    expect(Math.abs(shown.centreX - viewport.width / 2)).toBeLessThan(2)
+    expect(Math.abs(shown.centreY - viewport.height / 2)).toBeLessThan(2)
+    await page.waitForTimeout(600)
+    await expect(toast).toBeVisible()
+    await expect(toast).toHaveCount(0, { timeout: 1500 })
+  })
+})
+
+test.describe('loading overlay', () => {
+  test('shows 加载中.... in a dark box with a 45 circle and radius 10; a tap leaves it and the page beneath stays usable', async ({ page }) => {
+    const answers = await holdAnswers(page)
+    await startApp(page)
+    const overlay = loadingOverlay(page)
+    await expect(overlay).toBeVisible()
+    await expect(overlay).toHaveText('加载中....')
+    expect(await look(overlay)).toMatchObject({ background: 'rgb(0, 0, 0)', radius: '10px' })
+    // The circle spins, so its layout size is read rather than its turning bounding box.
+    const circle = await overlay.locator('.van-loading__spinner').evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight])
+    expect(circle).toEqual([45, 45])
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+
+    await overlay.click()
+    await expect(overlay).toBeVisible()
+    await tab(page, '售后').click()
+    await expect(tab(page, '售后')).toHaveCSS('color', 'rgb(196, 2, 24)')
+    await expect(overlay).toBeVisible()
+
+    answers.release()
+    await expect(overlay).toBeHidden()
+  })
+})
