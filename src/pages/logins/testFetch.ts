@@ -11,9 +11,15 @@ export interface SeenRequest {
   fields: [string, string][]
   /** A text body (the sandbox's JSON), or null. */
   body: string | null
+  /** Whether anything at all was sent as the body. */
+  hasBody: boolean
 }
 
-export type Route = (request: SeenRequest) => Response | Promise<Response>
+/**
+ * What a route answers: a whole response, or the text of a JSON body written
+ * out so that each number keeps its lexeme (199 or 199.0).
+ */
+export type Route = (request: SeenRequest) => Response | string | Promise<Response | string>
 
 export function jsonAnswer(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'text/plain; charset=utf-8' } })
@@ -25,8 +31,8 @@ export function envelope(data?: unknown, code = 0, msg = 'success'): Response {
 }
 
 /**
- * Stands in for the network in unit tests of page states: records every
- * request and answers by path. Unrouted paths fail like a refused connection.
+ * Stands in for the network in unit tests: records every request and answers
+ * by path. Unrouted paths fail like a refused connection.
  */
 export class FetchStub {
   readonly seen: SeenRequest[] = []
@@ -47,11 +53,16 @@ export class FetchStub {
   }
 
   last(path: string): SeenRequest | undefined {
-    return this.seen.filter((request) => request.path === path).at(-1)
+    return this.to(path).at(-1)
   }
 
   count(path: string): number {
-    return this.seen.filter((request) => request.path === path).length
+    return this.to(path).length
+  }
+
+  /** The requests to `path`, in order. */
+  to(path: string): SeenRequest[] {
+    return this.seen.filter((request) => request.path === path)
   }
 
   private async handle(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
@@ -67,10 +78,13 @@ export class FetchStub {
       credentials: init.credentials,
       fields,
       body: typeof init.body === 'string' ? init.body : null,
+      hasBody: init.body !== undefined && init.body !== null,
     }
     this.seen.push(seen)
     const route = this.routes.get(seen.path)
     if (!route) throw new TypeError('fetch failed')
-    return route(seen)
+    const answer = await route(seen)
+    if (typeof answer !== 'string') return answer
+    return new Response(answer, { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } })
   }
 }
