@@ -79,7 +79,7 @@ async function run() {
       E2E_WECHAT_API_URL: urls.wechat,
       E2E_POLICY_URL: urls.policy,
       E2E_OUTBOX: urls.outbox,
-      E2E_OUTPUT_DIR: process.env.E2E_OUTPUT_DIR ?? 'test-results/artifacts',
+      E2E_OUTPUT_DIR: process.env.E2E_OUTPUT_DIR ?? `test-results/artifacts-${process.pid}`,
     },
   })
   const code = await new Promise((resolve) => child.on('exit', (c, signal) => resolve(c ?? (signal ? 1 : 0))))
