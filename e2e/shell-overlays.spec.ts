@@ -1,5 +1,5 @@
-import { test, expect } from './fixtures'
-import { form, openSignIn, startApp, tab } from './account-support'
+import { test, expect, signInByApi } from './fixtures'
+import { form, minePage, openSignIn, startApp, tab } from './account-support'
 import type { Locator, Page } from '@playwright/test'
 
 const loadingOverlay = (page: Page) => page.locator('.van-toast.qv-loading')
@@ -69,5 +69,32 @@ test.describe('loading overlay', () => {
 
     answers.release()
     await expect(overlay).toBeHidden()
+  })
+})
+
+test.describe('dialogs', () => {
+  test('the consent dialog ignores a tap in the band beside its card', async ({ page }) => {
+    await page.goto('./')
+    const dialog = page.getByRole('dialog', { name: '隐私协议' })
+    await expect(dialog).toBeVisible({ timeout: 8000 })
+    const card = (await dialog.boundingBox())!
+    expect(card.x).toBeGreaterThan(4)
+    await page.mouse.click(2, card.y + card.height / 2)
+    await page.waitForTimeout(300)
+    await expect(dialog).toBeVisible()
+  })
+
+  test('the nickname dialog closes on a tap in the band beside its card', async ({ page }) => {
+    const { token } = await signInByApi()
+    await startApp(page, token)
+    await tab(page, '我的').click()
+    const mine = minePage(page)
+    await expect(mine).toBeVisible()
+    await mine.getByText('修改昵称', { exact: true }).click()
+    const dialog = page.getByRole('dialog', { name: '修改昵称' })
+    await expect(dialog).toBeVisible()
+    const card = (await dialog.boundingBox())!
+    await page.mouse.click(card.x / 2, card.y + card.height / 2)
+    await expect(dialog).toBeHidden()
   })
 })
