@@ -1,6 +1,5 @@
-import { reactive } from 'vue'
 import { vi } from 'vitest'
-import { Navigator } from '@/base/Navigator'
+import type { Navigator } from '@/base/Navigator'
 import type { BaseState } from '@/base/BaseState'
 import type { PageObject } from '@/base/PageObject'
 import { installPlatform } from '@/platform'
@@ -14,6 +13,7 @@ import { Utils } from '@/utils/Utils'
 import { DbManager } from '@/utils/db/db_manager'
 import { createNodeSqlDriver } from '@/utils/db/NodeSqlDriver'
 import { UserProvider } from '@/utils/db/user_provider'
+import { stateOnStack } from '@/pages/testPages'
 import { FetchStub, envelope, jsonAnswer } from './testFetch'
 
 /** Everything a test of the account pages looks at. */
@@ -56,12 +56,9 @@ export function restoreClock(): void {
 
 /** A page's state on a stack of its own (above `under`, when given), reactive as its view makes it, started. */
 export function startOnStack<P extends PageObject, S extends BaseState<P>>(page: P, create: (page: P) => S, under?: PageObject): { nav: Navigator; state: S } {
-  const nav = new Navigator(under ?? page)
-  if (under) void nav.push(page)
-  const state = reactive(create(page)) as S
-  state.navigator = nav
-  state.initState()
-  return { nav, state }
+  const started = stateOnStack(page, create, under)
+  started.state.initState()
+  return started
 }
 
 export const pagesOf = (nav: Navigator) => nav.routes.map((route) => route.page)

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Navigator } from '@/base/Navigator'
-import { installPlatform } from '@/platform'
-import { createMemoryPlatform } from '@/platform/memory'
-import { overlays, RecordingPresenter } from '@/utils/ToastUtils'
+import { stateOnStack } from '@/pages/testPages'
 import { AllGoodsPage, _AllGoodsPageState } from './AllGoodsPage'
 import { ProductInfoPage } from './ProductInfoPage'
-import { envelope, heldAnswer, NetworkStub, type Route } from './testNetwork'
+import { envelope, freshShop, heldAnswer, type NetworkStub, type Route } from './testNetwork'
 
 const goodsPath = '/pub/iface/mobile/getProductByOneClaccPage'
 
@@ -28,13 +24,9 @@ const pagedGoods: Route = (request) => {
 const pageField = (fields: [string, string][]) => fields.find(([key]) => key === 'page')?.[1]
 
 let network: NetworkStub
-let presenter: RecordingPresenter
 
 beforeEach(() => {
-  installPlatform(createMemoryPlatform())
-  presenter = new RecordingPresenter()
-  overlays.presenter = presenter
-  network = new NetworkStub().install()
+  network = freshShop().network
 })
 
 afterEach(() => {
@@ -42,10 +34,7 @@ afterEach(() => {
 })
 
 function goodsList(page = new AllGoodsPage('智能门锁', '', '智能门锁')) {
-  const nav = new Navigator(page)
-  const state = reactive(new _AllGoodsPageState(page)) as _AllGoodsPageState
-  state.navigator = nav
-  return { nav, state }
+  return stateOnStack(page, (goods) => new _AllGoodsPageState(goods))
 }
 
 /** What the list view does on a user's pull to the end. */

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Navigator } from '@/base/Navigator'
-import { installPlatform } from '@/platform'
-import { createMemoryPlatform } from '@/platform/memory'
-import { overlays, RecordingPresenter } from '@/utils/ToastUtils'
+import { stateOnStack } from '@/pages/testPages'
+import type { RecordingPresenter } from '@/utils/ToastUtils'
 import { ProductInfoPage, ProductInfoPageState } from './ProductInfoPage'
-import { envelope, heldAnswer, NetworkStub } from './testNetwork'
+import { envelope, freshShop, heldAnswer, type NetworkStub } from './testNetwork'
 
 const productPath = '/pub/iface/mobile/productInfo'
 
@@ -16,10 +13,7 @@ let network: NetworkStub
 let presenter: RecordingPresenter
 
 beforeEach(() => {
-  installPlatform(createMemoryPlatform())
-  presenter = new RecordingPresenter()
-  overlays.presenter = presenter
-  network = new NetworkStub().install()
+  ;({ network, presenter } = freshShop())
 })
 
 afterEach(() => {
@@ -27,11 +21,7 @@ afterEach(() => {
 })
 
 function productPage(id = 7) {
-  const page = new ProductInfoPage(id)
-  const nav = new Navigator(page)
-  const state = reactive(new ProductInfoPageState(page)) as ProductInfoPageState
-  state.navigator = nav
-  return { nav, state }
+  return stateOnStack(new ProductInfoPage(id), (page) => new ProductInfoPageState(page))
 }
 
 describe('product detail', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Navigator } from '@/base/Navigator'
+import type { Navigator } from '@/base/Navigator'
 import { platform } from '@/platform'
+import { stateOnStack } from '@/pages/testPages'
 import { overlays, RecordingPresenter } from '@/utils/ToastUtils'
 import { ScachProvider } from '@/utils/db/search_provider'
 import { SearchModel } from '@/utils/db/models/search_model'
@@ -23,11 +23,7 @@ afterEach(() => {
 })
 
 function searchPage() {
-  const page = new SearchPage()
-  const nav = new Navigator(page)
-  const state = reactive(new _SearchPageState(page)) as _SearchPageState
-  state.navigator = nav
-  return { nav, state }
+  return stateOnStack(new SearchPage(), (page) => new _SearchPageState(page))
 }
 
 const storedKeys = async () => (await new ScachProvider().getAllSearchProvider('1')).map((row) => SearchModel.fromJson(row).searchkey)

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Navigator } from '@/base/Navigator'
-import { installPlatform } from '@/platform'
-import { createMemoryPlatform } from '@/platform/memory'
-import { overlays, RecordingPresenter } from '@/utils/ToastUtils'
+import { stateOnStack } from '@/pages/testPages'
+import type { RecordingPresenter } from '@/utils/ToastUtils'
 import { ShopPage, ShopPageState } from './ShopPage'
 import { AllGoodsPage } from './AllGoodsPage'
 import { ProductInfoPage } from './ProductInfoPage'
 import { SearchPage } from './SearchPage'
-import { envelope, heldAnswer, NetworkStub } from './testNetwork'
+import { envelope, freshShop, heldAnswer, type NetworkStub } from './testNetwork'
 
 const bannerPath = '/pub/iface/mobile/bannerList'
 const classPath = '/pub/iface/mobile/oneClaccProduct'
@@ -23,10 +20,7 @@ let network: NetworkStub
 let presenter: RecordingPresenter
 
 beforeEach(() => {
-  installPlatform(createMemoryPlatform())
-  presenter = new RecordingPresenter()
-  overlays.presenter = presenter
-  network = new NetworkStub().install()
+  ;({ network, presenter } = freshShop())
 })
 
 afterEach(() => {
@@ -38,11 +32,7 @@ function answerAll(banners = bannersJson(1, 2), classes = classesJson('智能门
 }
 
 function mallTab() {
-  const page = new ShopPage()
-  const nav = new Navigator(page)
-  const state = reactive(new ShopPageState(page)) as ShopPageState
-  state.navigator = nav
-  return { nav, state }
+  return stateOnStack(new ShopPage(), (page) => new ShopPageState(page))
 }
 
 describe('mall tab loading', () => {

@@ -1,4 +1,7 @@
+import { installPlatform } from '@/platform'
+import { createMemoryPlatform } from '@/platform/memory'
 import { FetchStub, type SeenRequest } from '@/pages/logins/testFetch'
+import { overlays, RecordingPresenter } from '@/utils/ToastUtils'
 
 export type { SeenRequest }
 
@@ -19,4 +22,18 @@ export function heldAnswer(body: string): { answer: Promise<string>; release: ()
   let release: () => void = () => {}
   const answer = new Promise<string>((resolve) => (release = () => resolve(body)))
   return { answer, release }
+}
+
+/** What a test of the shop pages looks at. */
+export interface ShopWorld {
+  presenter: RecordingPresenter
+  network: FetchStub
+}
+
+/** A fresh phone for each test: a memory platform, recorded toasts and a stubbed network. */
+export function freshShop(): ShopWorld {
+  installPlatform(createMemoryPlatform())
+  const presenter = new RecordingPresenter()
+  overlays.presenter = presenter
+  return { presenter, network: new FetchStub().install() }
 }
