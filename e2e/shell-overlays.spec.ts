@@ -98,3 +98,12 @@ test.describe('dialogs', () => {
     await expect(dialog).toBeHidden()
   })
 })
+
+test.describe('theme', () => {
+  test('the app root keeps the red theme once the toolkit styles have loaded; pages inside the inner root see the blue one', async ({ page }) => {
+    await startApp(page)
+    const primary = (selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).getPropertyValue('--van-primary-color').trim().toLowerCase())
+    expect(await primary('.app-root')).toBe('#c40218')
+    expect(await primary('.main-page')).toBe('#2196f3')
+  })
+})
