@@ -92,3 +92,30 @@ export function checkOwnUser(form: Form, field: string, userId: number): void {
   const named = form.optionalInt(field, 0, 999_999_999, '用户编号')
   if (named !== undefined && named !== userId) throw forbidden()
 }
+
+/** Which page of a paged list a request asks for: its number (from 1) and size. */
+export interface Paging {
+  page: number
+  limit: number
+  /** Rows before the page, for the query's OFFSET. */
+  offset: number
+}
+
+export function readPaging(form: Form): Paging {
+  const page = form.int('page', 1, 100_000, '页码')
+  const limit = form.int('limit', 1, 100, '每页数量')
+  return { page, limit, offset: (page - 1) * limit }
+}
+
+/** The answer of a paged list: one page of `list` out of `total` rows. */
+export function pageAnswer<T>(list: T[], { page, limit }: Paging, total: number) {
+  return {
+    page: {
+      currPage: page,
+      list,
+      pageSize: limit,
+      totalCount: total,
+      totalPage: Math.ceil(total / limit),
+    },
+  }
+}

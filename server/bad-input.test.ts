@@ -60,6 +60,8 @@ describe('bad fields', () => {
     ['a quantity that is no number', '/pub/iface/order/saveOrder', { ...order, number: 'two' }],
     ['an over-long receiver address', '/pub/iface/order/saveOrder', { ...order, address: '址'.repeat(301) }],
     ['an order tab that does not exist', '/pub/iface/order/orderList', { ...goods, status: 9 }],
+    ['an order page of 0', '/pub/iface/order/orderList', { page: 0, limit: 20, status: 0 }],
+    ['an order page size above 100', '/pub/iface/order/orderList', { page: 1, limit: 101, status: 0 }],
     ['an order id that is text', '/pub/iface/order/cancelOrder', { orderId: 'abc' }],
     ['an unknown order', '/pub/iface/order/againPay', { orderId: 999_999 }],
     ['no order id', '/pub/iface/order/receipt', {}],

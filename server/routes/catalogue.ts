@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { registerOperations, type ServerContext } from '../api.ts'
+import { pageAnswer, readPaging, registerOperations, type ServerContext } from '../api.ts'
 import { notFound } from '../errors.ts'
 import { float } from '../json-text.ts'
 
@@ -120,8 +120,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
         // Search keys come from a free text field: long ones simply find nothing.
         const keyword = form.optionalText('name', 1000, '关键字')
         const className = form.optionalText('oneClacc', 50, '分类')
-        const page = form.int('page', 1, 100_000, '页码')
-        const limit = form.int('limit', 1, 100, '每页数量')
+        const paging = readPaging(form)
 
         const conditions: string[] = []
         const params: string[] = []
@@ -137,16 +136,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
         const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : ''
         const from = `FROM products p JOIN classes c ON c.id = p.class_id ${where}`
         const { total } = db.prepare(`SELECT count(*) AS total ${from}`).get(...params) as { total: number }
-        const rows = db.prepare(`SELECT ${productColumns} ${from} ORDER BY p.id LIMIT ? OFFSET ?`).all(...params, limit, (page - 1) * limit) as ProductRow[]
-        return {
-          page: {
-            currPage: page,
-            list: rows.map((row) => listedProduct(ctx, row)),
-            pageSize: limit,
-            totalCount: total,
-            totalPage: Math.ceil(total / limit),
-          },
-        }
+        const rows = db.prepare(`SELECT ${productColumns} ${from} ORDER BY p.id LIMIT ? OFFSET ?`).all(...params, paging.limit, paging.offset) as ProductRow[]
+        return pageAnswer(rows.map((row) => listedProduct(ctx, row)), paging, total)
       },
     },
     {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { checkOwnUser, registerOperations, type ServerContext } from '../api.ts'
+import { checkOwnUser, pageAnswer, readPaging, registerOperations, type ServerContext } from '../api.ts'
 import type { Db } from '../db.ts'
 import { ApiError, Code, badInput, forbidden, notFound, wrongState } from '../errors.ts'
 import type { Form } from '../form.ts'
@@ -82,8 +82,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       path: '/pub/iface/order/orderList',
       signedIn: true,
       handle: ({ form, userId }) => {
-        const page = form.int('page', 1, 100_000, '页码')
-        const limit = form.int('limit', 1, 100, '每页数量')
+        const paging = readPaging(form)
         const tab = form.int('status', 0, 4, '订单状态')
         checkOwnUser(form, 'user_id', userId)
 
@@ -93,16 +92,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         const { total } = db.prepare(`SELECT count(*) AS total FROM orders o WHERE ${where}`).get(...params) as { total: number }
         const rows = db
           .prepare(`SELECT o.*, u.nickname AS nick_name FROM orders o JOIN users u ON u.id = o.user_id WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
-          .all(...params, limit, (page - 1) * limit) as (OrderRow & { nick_name: string })[]
-        return {
-          page: {
-            currPage: page,
-            list: rows.map((row) => orderRecord(ctx, row)),
-            pageSize: limit,
-            totalCount: total,
-            totalPage: Math.ceil(total / limit),
-          },
-        }
+          .all(...params, paging.limit, paging.offset) as (OrderRow & { nick_name: string })[]
+        return pageAnswer(rows.map((row) => orderRecord(ctx, row)), paging, total)
       },
     },
     {
