@@ -1,16 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, startTestServer, type TestServer } from './test-support.ts'
+import { newPhone, startTestServer, type Customer, type TestServer } from './test-support.ts'
 
 let api: TestServer
 beforeAll(async () => {
   api = await startTestServer()
 })
 afterAll(() => api.close())
-
-interface Customer {
-  token: string
-  userId: number
-}
 
 const addressFields = (name: string) => ({ name, phone: '13700000000', address: '广东省深圳市南山区', addressinfo: `${name}的详细地址 1 号` })
 

@@ -4,18 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { products } from './catalogue.ts'
 import { sandboxMerchantKey, sandboxWechatAppId } from './config.ts'
 import { signPayRequest } from './orders.ts'
-import { newPhone, startTestServer, type TestServer } from './test-support.ts'
+import { newPhone, startTestServer, type Customer, type TestServer } from './test-support.ts'
 
 let api: TestServer
 beforeAll(async () => {
   api = await startTestServer()
 })
 afterAll(() => api.close())
-
-interface Customer {
-  token: string
-  userId: number
-}
 
 const productId = 19
 const product = products[productId - 1]

@@ -19,6 +19,12 @@ export interface Answer {
   body: Envelope
 }
 
+/** A signed-in customer: the access token and the user's id. */
+export interface Customer {
+  token: string
+  userId: number
+}
+
 export interface TestServer {
   server: RunningDevServer
   dataDir: string
@@ -29,7 +35,7 @@ export interface TestServer {
   sandbox(path: string, body: unknown): Promise<{ status: number; body: Record<string, unknown> }>
   /** The newest code the outbox holds for `mobile`. */
   smsCode(mobile: string): string
-  signIn(mobile: string): Promise<{ token: string; userId: number }>
+  signIn(mobile: string): Promise<Customer>
   restart(): Promise<void>
   close(): Promise<void>
 }
