@@ -73,6 +73,39 @@ test.describe('loading overlay', () => {
 })
 
 test.describe('dialogs', () => {
+  test('the consent dialog is laid out on the 750-wide design', async ({ page }) => {
+    await page.goto('./')
+    const dialog = page.getByRole('dialog', { name: '隐私协议' })
+    await expect(dialog).toBeVisible({ timeout: 8000 })
+    const layout = await dialog.evaluate((card) => {
+      const box = (el: Element) => el.getBoundingClientRect()
+      const style = (el: Element) => getComputedStyle(el)
+      const [header, frame] = [card.querySelector('.service-dialog__header')!, card.querySelector('iframe')!]
+      const buttons = Array.from(card.querySelectorAll('button'))
+      return {
+        card: { left: box(card).left, right: innerWidth - box(card).right, centreY: box(card).top + box(card).height / 2, radius: style(card).borderRadius, background: style(card).backgroundColor },
+        header: { text: header.textContent, colour: style(header).color, background: style(header).backgroundColor, size: style(header).fontSize, padding: style(header).padding, align: style(header).textAlign },
+        frame: { height: box(frame).height, inset: box(frame).left - box(card).left, gapAbove: box(frame).top - box(header).bottom },
+        buttons: buttons.map((b) => ({ text: b.textContent, width: Math.round(box(b).width * 10) / 10, height: box(b).height, size: style(b).fontSize, colour: style(b).color, background: style(b).backgroundColor })),
+      }
+    })
+    // One design unit is 390 / 750 px on this screen.
+    const u = (n: number) => (n * 390) / 750
+    expect(layout.card.left).toBeCloseTo(u(20), 1)
+    expect(layout.card.right).toBeCloseTo(u(20), 1)
+    expect(layout.card.centreY).toBeCloseTo(844 / 2, 0)
+    expect(layout.card).toMatchObject({ radius: `${u(10)}px`, background: 'rgb(255, 255, 255)' })
+    expect(layout.header).toEqual({ text: '隐私协议', colour: 'rgb(255, 255, 255)', background: 'rgb(24, 153, 244)', size: `${u(14)}px`, padding: `${u(10)}px`, align: 'center' })
+    expect(layout.frame.height).toBeCloseTo(u(200), 1)
+    expect(layout.frame.inset).toBeCloseTo(u(10), 1)
+    expect(layout.frame.gapAbove).toBeCloseTo(u(10), 1)
+    const [exit, agree] = layout.buttons
+    expect(exit).toMatchObject({ text: '退出', colour: 'rgb(51, 51, 51)', background: 'rgb(238, 238, 238)', size: `${u(14)}px` })
+    expect(agree).toMatchObject({ text: '同意', colour: 'rgb(255, 255, 255)', background: 'rgb(24, 153, 244)', size: `${u(14)}px` })
+    expect(exit.width).toBe(agree.width)
+    for (const button of layout.buttons) expect(button.height).toBeCloseTo(u(40), 1)
+  })
+
   test('the consent dialog ignores a tap in the band beside its card', async ({ page }) => {
     await page.goto('./')
     const dialog = page.getByRole('dialog', { name: '隐私协议' })
