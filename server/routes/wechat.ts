@@ -11,13 +11,23 @@ import {
   userById,
   userByMobile,
   userByUnionId,
+  userForMobile,
   type UserRow,
 } from '../accounts.ts'
 import { defaultAvatar } from '../catalogue.ts'
 import type { Db } from '../db.ts'
 import { forbidden, wrongState } from '../errors.ts'
 import type { Form } from '../form.ts'
-import { SandboxError, sandboxBody, sandboxRoute, sandboxText } from '../sandbox.ts'
+import {
+  SandboxError,
+  sandboxBody,
+  sandboxFlag,
+  sandboxOnlyKeys,
+  sandboxOptionalMobile,
+  sandboxOptionalText,
+  sandboxRoute,
+  sandboxText,
+} from '../sandbox.ts'
 import { timeText } from '../time.ts'
 import { signIn } from './accounts.ts'
 
@@ -78,6 +88,53 @@ function bindUnionId(db: Db, user: UserRow, unionId: string, pic: string): UserR
 function refuseConflicts(phoneUser: UserRow | undefined, wechatUser: UserRow | undefined, mobile: string, unionId: string): void {
   if (wechatUser?.mobile && wechatUser.mobile !== mobile) throw wrongState('该微信已绑定其他手机号')
   if (phoneUser?.union_id && phoneUser.union_id !== unionId) throw wrongState('该手机号已绑定其他微信')
+}
+
+interface NewAccountRequest {
+  nickname?: string
+  /** The server knows the account already, without a phone number (as after a first WeChat sign-in). */
+  withServerUserWithoutPhone: boolean
+  /** The phone account (made when missing) the account is already bound to. */
+  boundToPhone?: string
+}
+
+function newAccountRequest(body: Record<string, unknown>): NewAccountRequest {
+  sandboxOnlyKeys(body, ['nickname', 'withServerUserWithoutPhone', 'boundToPhone'])
+  const request = {
+    nickname: sandboxOptionalText(body, 'nickname', 50),
+    withServerUserWithoutPhone: sandboxFlag(body, 'withServerUserWithoutPhone'),
+    boundToPhone: sandboxOptionalMobile(body, 'boundToPhone'),
+  }
+  if (request.withServerUserWithoutPhone && request.boundToPhone) throw new SandboxError(400, 'an account is either without a phone or bound to one')
+  return request
+}
+
+/** A new test account with identities of its own, so that a test never depends on what others did to the seeded ones. */
+function createTestAccount(db: Db, request: NewAccountRequest): AccountRow {
+  const key = 'test-' + randomBytes(6).toString('hex')
+  const account: AccountRow = {
+    key,
+    nickname: request.nickname ?? `测试用户${key.slice(-4)}`,
+    headimgurl: defaultAvatar,
+    unionid: 'oQvU5' + randomBytes(17).toString('base64url'),
+    openid: 'oQvA1' + randomBytes(17).toString('base64url'),
+    sex: 0,
+    province: '',
+    city: '',
+  }
+  return db.transaction(() => {
+    if (request.boundToPhone) {
+      const phoneUser = userForMobile(db, request.boundToPhone)
+      if (phoneUser.union_id) throw new SandboxError(409, 'that phone is already bound to another WeChat account')
+      bindUnionId(db, phoneUser, account.unionid, account.headimgurl)
+    } else if (request.withServerUserWithoutPhone) {
+      createUser(db, { mobile: null, unionId: account.unionid, nickname: account.nickname, pic1: account.headimgurl })
+    }
+    db.prepare(
+      'INSERT INTO wechat_accounts (key, nickname, headimgurl, unionid, openid, sex, province, city) VALUES (@key, @nickname, @headimgurl, @unionid, @openid, @sex, @province, @city)',
+    ).run(account)
+    return account
+  })()
 }
 
 export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -165,6 +222,14 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): 
         hasPhone: Boolean(userByUnionId(db, account.unionid)?.mobile),
       })),
     ),
+  )
+
+  app.post(
+    '/sandbox/wechat/accounts',
+    sandboxRoute((request) => {
+      const account = createTestAccount(db, newAccountRequest(sandboxBody(request)))
+      return { key: account.key, nickname: account.nickname, headimgurl: ctx.media(account.headimgurl), unionid: account.unionid }
+    }),
   )
 
   app.post(
