@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { test, expect, signInByApi } from './fixtures'
-import { authoriseAs, bindPhonePage, loginPage, minePage, openSignIn, settled, startApp, tab, wechat } from './account-support'
+import { authoriseAs, bindPhonePage, loginPage, minePage, newWeChatAccount, openSignIn, settled, startApp, tab } from './account-support'
 import type { Locator, Page } from '@playwright/test'
 
 // Pictures for a person to compare with the design; never committed.
@@ -56,13 +56,14 @@ test.describe('account screens', () => {
   })
 
   test('bind-phone page', async ({ page }) => {
+    const account = await newWeChatAccount()
     await startApp(page)
     await openSignIn(page)
     await loginPage(page).getByRole('button', { name: '微信登录' }).click()
     await expect(page.getByRole('dialog', { name: '微信授权' }).locator('[data-account]').first()).toBeVisible()
     await settled(page)
     await page.screenshot({ path: `${shots}/wechat-stand-in.png` })
-    await authoriseAs(page, wechat.fresh[1])
+    await authoriseAs(page, account)
     const bind = bindPhonePage(page)
     await expect(bind).toBeVisible()
     await settled(page)

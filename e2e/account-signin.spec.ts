@@ -3,13 +3,13 @@ import {
   authSheet,
   authoriseAs,
   bindPhonePage,
-  demoMobile,
   enterPhoneAndCode,
   expectNothingToGoBackTo,
   expectSignedInShell,
   form,
   loginPage,
   minePage,
+  newWeChatAccount,
   openSignIn,
   pressBackAndExpectNoSignIn,
   startApp,
@@ -17,7 +17,6 @@ import {
   storedUserRows,
   tab,
   toast,
-  wechat,
 } from './account-support'
 import type { Page } from '@playwright/test'
 
@@ -32,6 +31,7 @@ async function signedInUser(token: string) {
 
 test.describe('phone sign-in', () => {
   test('a first sign-in binds WeChat through the stand-in sheet, storing nothing before, and lands on the tab shell', async ({ page }) => {
+    const account = await newWeChatAccount()
     await startApp(page)
     const login = await openSignIn(page)
     const mobile = uniquePhone()
@@ -40,26 +40,29 @@ test.describe('phone sign-in', () => {
 
     await expect(authSheet(page)).toBeVisible()
     expect(await storedPreference(page, 'token')).toBeNull()
-    await authoriseAs(page, wechat.fresh[0])
+    await authoriseAs(page, account)
 
     await expectSignedInShell(page)
     const token = (await storedPreference(page, 'token'))!
     const user = await signedInUser(token)
     expect(user.mobile).toBe(mobile)
     expect(user.openId).not.toBe('')
+    expect(user.openId).toBe(account.unionid)
     await expect.poll(() => storedUserRows(page)).toEqual([{ userId: String(user.id), phone: mobile, token }])
     await pressBackAndExpectNoSignIn(page)
   })
 
   test('a later sign-in of an account that has WeChat goes straight in', async ({ page }) => {
+    const mobile = uniquePhone()
+    await newWeChatAccount({ boundToPhone: mobile })
     await startApp(page)
     const login = await openSignIn(page)
-    await enterPhoneAndCode(page, login, demoMobile)
+    await enterPhoneAndCode(page, login, mobile)
     await signInButton(page).click()
     await expectSignedInShell(page)
     await expect(authSheet(page)).toHaveCount(0)
     const token = (await storedPreference(page, 'token'))!
-    expect((await signedInUser(token)).mobile).toBe(demoMobile)
+    expect((await signedInUser(token)).mobile).toBe(mobile)
     await pressBackAndExpectNoSignIn(page)
   })
 
@@ -81,10 +84,13 @@ test.describe('phone sign-in', () => {
 
 test.describe('WeChat sign-in', () => {
   test('an account without a phone passes through the bind-phone page; the cached identity is reused until sign-out', async ({ page }) => {
+    const withoutPhone = await newWeChatAccount({ withServerUserWithoutPhone: true })
+    const otherMobile = uniquePhone()
+    const withPhone = await newWeChatAccount({ boundToPhone: otherMobile })
     await startApp(page)
     await openSignIn(page)
     await wechatButton(page).click()
-    await authoriseAs(page, wechat.withoutPhone)
+    await authoriseAs(page, withoutPhone)
     await expect(bindPhonePage(page)).toBeVisible()
     await expect(page.locator('.van-nav-bar__title').getByText('绑定手机号', { exact: true })).toBeVisible()
 
@@ -112,15 +118,16 @@ test.describe('WeChat sign-in', () => {
     await minePage(page).getByText('退出登陆', { exact: true }).click()
     await expect(loginPage(page)).toBeVisible()
     await wechatButton(page).click()
-    await authoriseAs(page, wechat.withPhone)
+    await authoriseAs(page, withPhone)
     await expectSignedInShell(page)
-    expect((await signedInUser((await storedPreference(page, 'token'))!)).mobile).toBe(demoMobile)
+    expect((await signedInUser((await storedPreference(page, 'token'))!)).mobile).toBe(otherMobile)
   })
 
   test('a refusal in WeChat leaves the page as it was, with no message, and the next tap asks WeChat again', async ({ page }) => {
+    const mobile = uniquePhone()
     await startApp(page)
     await openSignIn(page)
-    await form(loginPage(page)).phone.fill('13912345678')
+    await form(loginPage(page)).phone.fill(mobile)
     await wechatButton(page).click()
     await expect(authSheet(page)).toBeVisible()
     await authSheet(page).getByRole('button', { name: '拒绝' }).click()
@@ -128,7 +135,7 @@ test.describe('WeChat sign-in', () => {
     await page.waitForTimeout(300)
     await expect(page.locator('.van-toast')).toHaveCount(0)
     await expect(loginPage(page)).toBeVisible()
-    await expect(form(loginPage(page)).phone).toHaveValue('13912345678')
+    await expect(form(loginPage(page)).phone).toHaveValue(mobile)
     await wechatButton(page).click()
     await expect(authSheet(page)).toBeVisible()
   })

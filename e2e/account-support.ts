@@ -1,17 +1,27 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, readSmsCode, seedPreferences } from './fixtures'
+import { e2eEnv, expect, readSmsCode, seedPreferences } from './fixtures'
 
-/** The seeded WeChat test accounts of the dev back end's sandbox. */
-export const wechat = {
-  /** Known to the server with the demo customer's phone. */
-  withPhone: 'lin',
-  /** Known to the server without a phone number. */
-  withoutPhone: 'chen',
-  /** Unknown to the server. */
-  fresh: ['su', 'he'],
-} as const
+/** A WeChat test account of the dev back end's sandbox, as its WeChat sheet offers it. */
+export interface TestWeChatAccount {
+  key: string
+  nickname: string
+  headimgurl: string
+  unionid: string
+}
 
-export const demoMobile = '13800138000'
+/**
+ * A WeChat test account made for one test, so that no other test or earlier run has
+ * changed it: unknown to the server, known to it without a phone, or bound to `boundToPhone`.
+ */
+export async function newWeChatAccount(known: { withServerUserWithoutPhone?: true; boundToPhone?: string } = {}): Promise<TestWeChatAccount> {
+  const answer = await fetch(e2eEnv.wechatApiUrl + '/sandbox/wechat/accounts', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(known),
+  })
+  if (!answer.ok) throw new Error(`the sandbox made no WeChat test account: ${answer.status} ${await answer.text()}`)
+  return (await answer.json()) as TestWeChatAccount
+}
 
 export const tabBar = (page: Page) => page.locator('.van-tabbar')
 export const tab = (page: Page, label: string) => tabBar(page).getByText(label, { exact: true })
@@ -58,10 +68,10 @@ export async function enterPhoneAndCode(page: Page, scope: Locator, mobile: stri
 }
 
 /** Chooses a test account in the stand-in's sheet and allows the authorisation. */
-export async function authoriseAs(page: Page, account: string): Promise<void> {
+export async function authoriseAs(page: Page, account: TestWeChatAccount): Promise<void> {
   const sheet = authSheet(page)
   await expect(sheet).toBeVisible()
-  await sheet.locator(`[data-account="${account}"]`).click()
+  await sheet.locator(`[data-account="${account.key}"]`).click()
   await sheet.getByRole('button', { name: '允许' }).click()
   await expect(sheet).toBeHidden()
 }
