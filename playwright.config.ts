@@ -6,7 +6,7 @@ const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:5173/'
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: process.env.CI ? 1 : 0,
