@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { Lazyload } from 'vant'
 import './assets/global.css'
 import MyApp from './MyApp.vue'
 import { installPlatform, platform } from './platform'
@@ -19,7 +20,10 @@ export async function main(): Promise<void> {
   }
   installBackKey()
   document.documentElement.lang = 'zh-CN'
-  createApp(MyApp, { systemBarStyle: { statusBarColor: 'transparent' } }).mount('#app')
+  createApp(MyApp, { systemBarStyle: { statusBarColor: 'transparent' } })
+    // Network pictures load as they come near the screen.
+    .use(Lazyload, { observer: true, lazyComponent: false })
+    .mount('#app')
 }
 
 void main()
