@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import skipFormatting from 'eslint-config-prettier/flat'
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'components.d.ts', 'public/**', '.data/**', 'test-results/**', 'android/**', 'ios/**'] },
@@ -12,4 +13,6 @@ export default defineConfigWithVueTs(
       'no-console': 'off',
     },
   },
+  // Layout belongs to Prettier; the linter judges only the code.
+  skipFormatting,
 )

@@ -7,6 +7,7 @@ const steps = [
   { name: 'type check (app)', cmd: ['node_modules/vue-tsc/bin/vue-tsc.js', '-p', 'tsconfig.app.json', '--noEmit'] },
   { name: 'type check (node)', cmd: ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.node.json', '--noEmit'] },
   { name: 'lint', cmd: ['node_modules/eslint/bin/eslint.js', '.'] },
+  { name: 'format check', cmd: ['node_modules/prettier/bin/prettier.cjs', '--check', '.'] },
   {
     name: 'unit tests',
     cmd: ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'],
