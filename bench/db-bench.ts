@@ -32,13 +32,23 @@ const samples = 50
 
 const ms = (value: number) => `${value.toFixed(1)} ms`
 
-async function openApp(browser: Browser, url: string): Promise<{ page: Page; logs: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+async function openApp(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; logs: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  })
   const page = await context.newPage()
   const logs: string[] = []
   page.on('console', (message) => logs.push(message.text()))
   await page.goto(url)
-  await page.waitForFunction(() => performance.getEntriesByName('quorvel-db-open').length > 0 && !!(window as BenchWindow).__quorvelTest)
+  await page.waitForFunction(
+    () => performance.getEntriesByName('quorvel-db-open').length > 0 && !!(window as BenchWindow).__quorvelTest,
+  )
   return { page, logs, close: () => context.close() }
 }
 
@@ -51,13 +61,16 @@ async function startupTimes(browser: Browser, url: string): Promise<void> {
       open: performance.getEntriesByName('quorvel-db-open')[0].startTime,
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     }))
-    if (app.logs.some((line) => line.includes('in-memory database'))) throw new Error('the database did not open on OPFS')
+    if (app.logs.some((line) => line.includes('in-memory database')))
+      throw new Error('the database did not open on OPFS')
     opened.push(times.open)
     painted.push(times.paint)
     await app.close()
   }
-  console.log(`app start to database open (OPFS, cold context, ${loads} loads): median ${ms(median(opened))}, ` +
-    `min ${ms(Math.min(...opened))}, max ${ms(Math.max(...opened))}`)
+  console.log(
+    `app start to database open (OPFS, cold context, ${loads} loads): median ${ms(median(opened))}, ` +
+      `min ${ms(Math.min(...opened))}, max ${ms(Math.max(...opened))}`,
+  )
   console.log(`app start to first contentful paint (same loads): median ${ms(median(painted))}`)
 }
 
@@ -68,7 +81,8 @@ async function operationTimes(browser: Browser, url: string): Promise<void> {
       const { ScachProvider, SearchModel } = (window as BenchWindow).__quorvelTest!
       const provider = new ScachProvider()
       const fillStarted = performance.now()
-      for (let i = 0; i < rowsInTable; i++) await provider.insert(new SearchModel({ searchkey: `key ${i}`, userId: '1' }))
+      for (let i = 0; i < rowsInTable; i++)
+        await provider.insert(new SearchModel({ searchkey: `key ${i}`, userId: '1' }))
       const fill = performance.now() - fillStarted
       const inserts: number[] = []
       const reads: number[] = []
@@ -90,9 +104,15 @@ async function operationTimes(browser: Browser, url: string): Promise<void> {
     { rowsInTable, samples },
   )
   await app.close()
-  console.log(`filling ${rowsInTable} rows one insert at a time: ${ms(figures.fill)} (${ms(figures.fill / rowsInTable)} each)`)
-  console.log(`one history insert with ${rowsInTable} rows in the table: median ${ms(median(figures.inserts))} over ${samples}`)
-  console.log(`one history read (${figures.listed} rows, newest first): median ${ms(median(figures.reads))} over ${samples}`)
+  console.log(
+    `filling ${rowsInTable} rows one insert at a time: ${ms(figures.fill)} (${ms(figures.fill / rowsInTable)} each)`,
+  )
+  console.log(
+    `one history insert with ${rowsInTable} rows in the table: median ${ms(median(figures.inserts))} over ${samples}`,
+  )
+  console.log(
+    `one history read (${figures.listed} rows, newest first): median ${ms(median(figures.reads))} over ${samples}`,
+  )
 }
 
 const root = await buildApp({ outDir })

@@ -104,7 +104,9 @@ const samples: Sample[] = [
 const rounds = 21
 const bundle = await bundleDecoders()
 
-console.log(`Median time per decode over ${rounds} interleaved rounds; each ratio is against JSON.parse of the same text in the same rounds.`)
+console.log(
+  `Median time per decode over ${rounds} interleaved rounds; each ratio is against JSON.parse of the same text in the same rounds.`,
+)
 
 runInThisContext(bundle)
 report(`Node ${process.version}`, samples, runInNode()(samples, rounds))

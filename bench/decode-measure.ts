@@ -15,7 +15,11 @@ export type Timings = Record<string, number>
  * Times every way of decoding each sample in interleaved rounds (after three
  * warm-up rounds) and gives the median per call.
  */
-export function measure(ways: Record<string, (text: string) => unknown>, samples: Sample[], rounds: number): Record<string, Timings> {
+export function measure(
+  ways: Record<string, (text: string) => unknown>,
+  samples: Sample[],
+  rounds: number,
+): Record<string, Timings> {
   const results: Record<string, Timings> = {}
   for (const sample of samples) {
     const times: Record<string, number[]> = {}

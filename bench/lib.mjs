@@ -40,13 +40,19 @@ export function serveStatic(root) {
       res.writeHead(404).end()
       return
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
+    res.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    })
     createReadStream(file).pipe(res)
   })
   return new Promise((resolveServer) => {
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address()
-      resolveServer({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(() => done())) })
+      resolveServer({
+        url: `http://127.0.0.1:${port}/`,
+        close: () => new Promise((done) => server.close(() => done())),
+      })
     })
   })
 }

@@ -34,13 +34,19 @@ const ordersOfCustomer = 40
 
 function multipart(fields: Record<string, string | number>): { body: string; contentType: string } {
   const boundary = 'quorvel-bench'
-  const parts = Object.entries(fields).map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  )
   return { body: `${parts.join('')}--${boundary}--\r\n`, contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
 async function post(url: string, fields: Record<string, string | number>, token = 'null') {
   const { body, contentType } = multipart(fields)
-  const answer = await fetch(url, { method: 'POST', headers: { 'content-type': contentType, token, source: 'app' }, body })
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': contentType, token, source: 'app' },
+    body,
+  })
   const envelope = (await answer.json()) as { code: number; msg: string; data?: Record<string, unknown> }
   if (envelope.code !== 0) throw new Error(`${url}: ${envelope.code} ${envelope.msg}`)
   return envelope.data
@@ -62,7 +68,13 @@ async function startServer(dataDir: string) {
   const [apiPort, policyPort] = [await freePort(), await freePort()]
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset'], {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
-    env: { ...process.env, HOST: '127.0.0.1', API_PORT: String(apiPort), POLICY_PORT: String(policyPort), DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      API_PORT: String(apiPort),
+      POLICY_PORT: String(policyPort),
+      DATA_DIR: dataDir,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const stopped = new Promise((resolve) => child.once('exit', resolve))
@@ -70,7 +82,13 @@ async function startServer(dataDir: string) {
   for (let waited = 0; ; waited += 100) {
     if (child.exitCode !== null) throw new Error('the dev back end stopped while starting')
     if (waited > 30_000) throw new Error('the dev back end did not start in time')
-    if (await fetch(policyUrl).then((answer) => answer.ok, () => false)) break
+    if (
+      await fetch(policyUrl).then(
+        (answer) => answer.ok,
+        () => false,
+      )
+    )
+      break
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
   return {
@@ -90,7 +108,8 @@ async function main(): Promise<void> {
     // One customer with two pages of orders.
     const mobile = '13700000001'
     await post(`${server.apiUrl}/pub/iface/mobile/sendCode`, { mobile })
-    const code = (JSON.parse(readFileSync(server.outboxFile, 'utf8').trim().split('\n').pop()!) as { code: string }).code
+    const code = (JSON.parse(readFileSync(server.outboxFile, 'utf8').trim().split('\n').pop()!) as { code: string })
+      .code
     const { token } = (await post(`${server.apiUrl}/pub/iface/mobile/login`, { mobile, code })) as { token: string }
     for (let n = 0; n < ordersOfCustomer; n++) {
       await post(
@@ -102,7 +121,11 @@ async function main(): Promise<void> {
 
     const orderList = multipart({ page: 1, limit: 20, status: 0 })
     const runs: { name: string; path: string; headers: Record<string, string>; body?: string }[] = [
-      { name: 'recommended goods list', path: '/pub/iface/mobile/pushgoodsProductList', headers: { token: 'null', source: 'app' } },
+      {
+        name: 'recommended goods list',
+        path: '/pub/iface/mobile/pushgoodsProductList',
+        headers: { token: 'null', source: 'app' },
+      },
       {
         name: 'order list, page of 20',
         path: '/pub/iface/order/orderList',
@@ -113,7 +136,14 @@ async function main(): Promise<void> {
 
     console.log(`dev back end on loopback: ${connections} connections, ${seconds} s per operation`)
     for (const run of runs) {
-      const result = await autocannon({ url: server.apiUrl + run.path, connections, duration: seconds, method: 'POST', headers: run.headers, body: run.body })
+      const result = await autocannon({
+        url: server.apiUrl + run.path,
+        connections,
+        duration: seconds,
+        method: 'POST',
+        headers: run.headers,
+        body: run.body,
+      })
       const failures = result.errors + result.timeouts + result.non2xx
       console.log(
         `${run.name.padEnd(24)} ${Math.round(result.requests.average).toString().padStart(6)} req/s   p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms` +

@@ -116,7 +116,11 @@ async function scrollFrames(browser: Browser, url: string): Promise<void> {
   await page.locator('.van-tabbar').getByText('商城', { exact: true }).click({ timeout: 60_000 })
   await page.locator('.shop-menu__cell').first().click({ timeout: 60_000 })
   const list = page.locator('.nav-route:not(.nav-route--covered) .refresh-list').last()
-  await page.waitForFunction((size) => document.querySelectorAll('.nav-route:not(.nav-route--covered) .product-card').length >= size, listSize, { timeout: 60_000 })
+  await page.waitForFunction(
+    (size) => document.querySelectorAll('.nav-route:not(.nav-route--covered) .product-card').length >= size,
+    listSize,
+    { timeout: 60_000 },
+  )
 
   // The list is scrolled at a steady finger speed, one step per frame, from its top to its end.
   const started = Date.now()
@@ -161,7 +165,11 @@ let browser: Browser | null = null
 try {
   const root = await buildApp({
     outDir,
-    env: { VITE_API_BASE_URL: backEnd.apiUrl, VITE_WECHAT_API_BASE_URL: backEnd.wechatApiUrl, VITE_POLICY_URL: backEnd.policyUrl },
+    env: {
+      VITE_API_BASE_URL: backEnd.apiUrl,
+      VITE_WECHAT_API_BASE_URL: backEnd.wechatApiUrl,
+      VITE_POLICY_URL: backEnd.policyUrl,
+    },
   })
   server = await serveStatic(root)
   browser = await launchChromium()

@@ -11,14 +11,22 @@ const runs = Number(process.env.BENCH_RUNS ?? 7)
 const networks = {
   none: null,
   // A phone on a slow mobile network.
-  'slow 4G': { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+  'slow 4G': {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  },
 }
 
 const outDir = 'dist-bench-startup'
 const root = await buildApp({ outDir, mode: 'production' })
 const minimalDir = mkdtempSync(join(tmpdir(), 'quorvel-minimal-'))
 mkdirSync(minimalDir, { recursive: true })
-writeFileSync(join(minimalDir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><p>Quorvel</p></body></html>')
+writeFileSync(
+  join(minimalDir, 'index.html'),
+  '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><p>Quorvel</p></body></html>',
+)
 
 const app = await serveStatic(root)
 const minimal = await serveStatic(minimalDir)
@@ -64,7 +72,9 @@ for (const [name, network] of Object.entries(networks)) {
   }
   const s = median(splash)
   const b = median(baseline)
-  console.log(`network ${name}: splash on screen ${s.toFixed(0)} ms, minimal page first paint ${b.toFixed(0)} ms, ratio ${(s / b).toFixed(2)} (median of ${runs} cold runs, 4x CPU slow-down)`)
+  console.log(
+    `network ${name}: splash on screen ${s.toFixed(0)} ms, minimal page first paint ${b.toFixed(0)} ms, ratio ${(s / b).toFixed(2)} (median of ${runs} cold runs, 4x CPU slow-down)`,
+  )
 }
 
 // What the first screen loads: the scripts and styles the page itself names.

@@ -1,5 +1,15 @@
 import { test, expect, apiPost, e2eEnv, signInByApi } from './fixtures'
-import { loginPage, minePage, pullDown, startApp, storedPreference, storedUserRows, tab, tabBar, toast } from './account-support'
+import {
+  loginPage,
+  minePage,
+  pullDown,
+  startApp,
+  storedPreference,
+  storedUserRows,
+  tab,
+  tabBar,
+  toast,
+} from './account-support'
 import type { Page } from '@playwright/test'
 
 const nicknameDialog = (page: Page) => page.getByRole('dialog', { name: '修改昵称' })
@@ -33,7 +43,9 @@ test.describe('我的 guard', () => {
 })
 
 test.describe('My page', () => {
-  test('shows the user, changes the nickname, keeps USERID after a sign-out that leaves only the sign-in page', async ({ page }) => {
+  test('shows the user, changes the nickname, keeps USERID after a sign-out that leaves only the sign-in page', async ({
+    page,
+  }) => {
     const { token, mobile, user } = await signInByApi()
     const mine = await openMine(page, token)
     await expect(mine.getByTestId('mine-nickname')).toHaveText(`用户${mobile.slice(-4)}`)
@@ -86,7 +98,10 @@ test.describe('My page', () => {
     const mine = await openMine(page, token)
     // Dialling would leave the page: note the address the app hands to the phone instead.
     await page.evaluate(() => {
-      const target = window as unknown as { __quorvelPlatform: { urlLauncher: { launch(url: string): Promise<boolean> } }; __launched: string[] }
+      const target = window as unknown as {
+        __quorvelPlatform: { urlLauncher: { launch(url: string): Promise<boolean> } }
+        __launched: string[]
+      }
       target.__launched = []
       target.__quorvelPlatform.urlLauncher.launch = async (url) => {
         target.__launched.push(url)
@@ -96,7 +111,9 @@ test.describe('My page', () => {
     const row = mine.locator('.mine-page__row').filter({ hasText: '联系客服' })
     await expect(row).toContainText('400-888-6688')
     await row.click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched)).toEqual(['tel:400-888-6688'])
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched))
+      .toEqual(['tel:400-888-6688'])
 
     for (const label of ['查看全部订单>', '待收货']) {
       await mine.getByText(label, { exact: true }).click()
@@ -126,7 +143,9 @@ test.describe('My page', () => {
 })
 
 test.describe('token expiry', () => {
-  test('a token expired on the server signs the user out from the next request, leaving the sign-in page alone', async ({ page }) => {
+  test('a token expired on the server signs the user out from the next request, leaving the sign-in page alone', async ({
+    page,
+  }) => {
     const { token, mobile } = await signInByApi()
     const mine = await openMine(page, token)
     await expect(mine.getByTestId('mine-phone')).toHaveText('手机号：' + mobile)

@@ -33,7 +33,9 @@ test.describe('My page rows', () => {
 })
 
 test.describe('agreement and policy pages', () => {
-  test('a policy page that cannot be reached goes to the log channel with the tag zoq and shows nothing more', async ({ page }) => {
+  test('a policy page that cannot be reached goes to the log channel with the tag zoq and shows nothing more', async ({
+    page,
+  }) => {
     const logged = logChannelLines(page)
     const mine = await openMine(page)
     await mine.getByText('用户协议', { exact: true }).click()

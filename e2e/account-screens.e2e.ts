@@ -2,7 +2,17 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { test, expect, signInByApi } from './fixtures'
-import { authoriseAs, bindPhonePage, loginPage, minePage, newWeChatAccount, openSignIn, settled, startApp, tab } from './account-support'
+import {
+  authoriseAs,
+  bindPhonePage,
+  loginPage,
+  minePage,
+  newWeChatAccount,
+  openSignIn,
+  settled,
+  startApp,
+  tab,
+} from './account-support'
 import type { Locator, Page } from '@playwright/test'
 
 // Pictures for a person to compare with the design; never committed.
@@ -39,16 +49,28 @@ test.describe('account screens', () => {
     near(logo.y, 80 * u)
     const submit = login.getByRole('button', { name: '登录', exact: true })
     near((await size(submit)).height, 40 * u)
-    expect(await style(submit, 'background-color', 'color')).toEqual({ 'background-color': 'rgb(24, 153, 244)', color: 'rgb(255, 255, 255)' })
+    expect(await style(submit, 'background-color', 'color')).toEqual({
+      'background-color': 'rgb(24, 153, 244)',
+      color: 'rgb(255, 255, 255)',
+    })
     near(parseFloat((await style(submit, 'border-top-left-radius'))['border-top-left-radius']), 22 * u)
-    expect(await style(login.locator('.phone-code-form__code-button'), 'background-color', 'color', 'font-size')).toEqual({
+    expect(
+      await style(login.locator('.phone-code-form__code-button'), 'background-color', 'color', 'font-size'),
+    ).toEqual({
       'background-color': 'rgb(24, 153, 244)',
       color: 'rgb(255, 255, 255)',
       'font-size': '12px',
     })
-    expect(await login.locator('input[name="phone"]').evaluate((input) => getComputedStyle(input, '::placeholder').color)).toBe('rgb(158, 158, 158)')
-    expect(await style(login.locator('.phone-code-form__divider').first(), 'background-color')).toEqual({ 'background-color': 'rgb(238, 238, 238)' })
-    expect(await style(login.getByText('其它方式登录'), 'color', 'font-size')).toEqual({ color: 'rgb(135, 135, 135)', 'font-size': '13px' })
+    expect(
+      await login.locator('input[name="phone"]').evaluate((input) => getComputedStyle(input, '::placeholder').color),
+    ).toBe('rgb(158, 158, 158)')
+    expect(await style(login.locator('.phone-code-form__divider').first(), 'background-color')).toEqual({
+      'background-color': 'rgb(238, 238, 238)',
+    })
+    expect(await style(login.getByText('其它方式登录'), 'color', 'font-size')).toEqual({
+      color: 'rgb(135, 135, 135)',
+      'font-size': '13px',
+    })
     const icon = await size(login.getByRole('button', { name: '微信登录' }).locator('img'))
     near(icon.width, 45.5 * u)
     near(icon.height, 45.5 * u)
@@ -86,15 +108,26 @@ test.describe('account screens', () => {
     const u = await unit(page)
     expect(await style(mine, 'background-color')).toEqual({ 'background-color': 'rgb(244, 244, 244)' })
     near((await size(mine.locator('.mine-page__header'))).height, 166 * u)
-    expect(await style(mine.locator('.van-nav-bar'), 'background-color', 'box-shadow')).toEqual({ 'background-color': 'rgba(0, 0, 0, 0)', 'box-shadow': 'none' })
-    expect(await style(mine.getByTestId('mine-nickname'), 'color', 'font-size')).toEqual({ color: 'rgb(51, 51, 51)', 'font-size': '16px' })
+    expect(await style(mine.locator('.van-nav-bar'), 'background-color', 'box-shadow')).toEqual({
+      'background-color': 'rgba(0, 0, 0, 0)',
+      'box-shadow': 'none',
+    })
+    expect(await style(mine.getByTestId('mine-nickname'), 'color', 'font-size')).toEqual({
+      color: 'rgb(51, 51, 51)',
+      'font-size': '16px',
+    })
     expect(await style(mine.locator('.mine-page__chip'), 'background-color', 'color', 'font-size')).toEqual({
       'background-color': 'rgb(198, 198, 198)',
       color: 'rgb(255, 255, 255)',
       'font-size': '12px',
     })
-    expect(await style(mine.getByTestId('mine-phone'), 'color', 'font-size')).toEqual({ color: 'rgb(102, 102, 102)', 'font-size': '13px' })
-    expect(await style(mine.locator('.mine-page__row').nth(1), 'border-top-color')).toEqual({ 'border-top-color': 'rgb(238, 238, 238)' })
+    expect(await style(mine.getByTestId('mine-phone'), 'color', 'font-size')).toEqual({
+      color: 'rgb(102, 102, 102)',
+      'font-size': '13px',
+    })
+    expect(await style(mine.locator('.mine-page__row').nth(1), 'border-top-color')).toEqual({
+      'border-top-color': 'rgb(238, 238, 238)',
+    })
     expect(await style(mine.locator('.mine-page__row-label').first(), 'color')).toEqual({ color: 'rgb(51, 51, 51)' })
     await page.screenshot({ path: `${shots}/mine.png` })
 

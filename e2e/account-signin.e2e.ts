@@ -28,9 +28,10 @@ async function signedInUser(token: string) {
   return answer.data?.user as { id: number; mobile: string; openId: string; nickname: string }
 }
 
-
 test.describe('phone sign-in', () => {
-  test('a first sign-in binds WeChat through the stand-in sheet, storing nothing before, and lands on the tab shell', async ({ page }) => {
+  test('a first sign-in binds WeChat through the stand-in sheet, storing nothing before, and lands on the tab shell', async ({
+    page,
+  }) => {
     const account = await newWeChatAccount()
     await startApp(page)
     const login = await openSignIn(page)
@@ -83,7 +84,9 @@ test.describe('phone sign-in', () => {
 })
 
 test.describe('WeChat sign-in', () => {
-  test('an account without a phone passes through the bind-phone page; the cached identity is reused until sign-out', async ({ page }) => {
+  test('an account without a phone passes through the bind-phone page; the cached identity is reused until sign-out', async ({
+    page,
+  }) => {
     const withoutPhone = await newWeChatAccount({ withServerUserWithoutPhone: true })
     const otherMobile = uniquePhone()
     const withPhone = await newWeChatAccount({ boundToPhone: otherMobile })
@@ -123,7 +126,9 @@ test.describe('WeChat sign-in', () => {
     expect((await signedInUser((await storedPreference(page, 'token'))!)).mobile).toBe(otherMobile)
   })
 
-  test('a refusal in WeChat leaves the page as it was, with no message, and the next tap asks WeChat again', async ({ page }) => {
+  test('a refusal in WeChat leaves the page as it was, with no message, and the next tap asks WeChat again', async ({
+    page,
+  }) => {
     const mobile = uniquePhone()
     await startApp(page)
     await openSignIn(page)
@@ -156,7 +161,9 @@ test.describe('inputs, code button and guard', () => {
     await expect(fields.code).toHaveValue('x'.repeat(18))
   })
 
-  test('a ten-digit phone is refused by both buttons; the code button counts down and is reset on a new page', async ({ page }) => {
+  test('a ten-digit phone is refused by both buttons; the code button counts down and is reset on a new page', async ({
+    page,
+  }) => {
     await startApp(page)
     const login = await openSignIn(page)
     const fields = form(login)

@@ -13,7 +13,9 @@ export interface TestWeChatAccount {
  * A WeChat test account made for one test, so that no other test or earlier run has
  * changed it: unknown to the server, known to it without a phone, or bound to `boundToPhone`.
  */
-export async function newWeChatAccount(known: { withServerUserWithoutPhone?: true; boundToPhone?: string } = {}): Promise<TestWeChatAccount> {
+export async function newWeChatAccount(
+  known: { withServerUserWithoutPhone?: true; boundToPhone?: string } = {},
+): Promise<TestWeChatAccount> {
   const answer = await fetch(e2eEnv.wechatApiUrl + '/sandbox/wechat/accounts', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -98,7 +100,8 @@ export async function pressBackAndExpectNoSignIn(page: Page): Promise<void> {
   await expect(bindPhonePage(page)).toHaveCount(0)
 }
 
-export const storedPreference = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem('CapacitorStorage.' + name), key)
+export const storedPreference = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem('CapacitorStorage.' + name), key)
 
 type Row = Record<string, string | number | null>
 type HooksWindow = Window & { __quorvelTest?: { UserProvider: new () => { getAllSearchProvider(): Promise<Row[]> } } }
@@ -108,7 +111,11 @@ export async function storedUserRows(page: Page): Promise<{ userId: unknown; pho
   await page.waitForFunction(() => !!(window as HooksWindow).__quorvelTest)
   return page.evaluate(async () => {
     const hooks = (window as HooksWindow).__quorvelTest!
-    return (await new hooks.UserProvider().getAllSearchProvider()).map((row) => ({ userId: row.userId, phone: row.phone, token: row.token }))
+    return (await new hooks.UserProvider().getAllSearchProvider()).map((row) => ({
+      userId: row.userId,
+      phone: row.phone,
+      token: row.token,
+    }))
   })
 }
 
@@ -120,7 +127,10 @@ export async function pullDown(page: Page, target: Locator, distance = 220): Pro
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 12 }] })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 12 }],
+    })
     await page.waitForTimeout(16)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })

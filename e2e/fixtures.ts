@@ -35,7 +35,11 @@ export async function readSmsCode(mobile: string, timeoutMs = 5000): Promise<str
 }
 
 /** Posts a multipart form to the dev back end, as the app does. */
-export async function apiPost(path: string, fields: Record<string, string> = {}, token?: string): Promise<{ code: number; msg?: string; data?: Record<string, unknown> }> {
+export async function apiPost(
+  path: string,
+  fields: Record<string, string> = {},
+  token?: string,
+): Promise<{ code: number; msg?: string; data?: Record<string, unknown> }> {
   const form = new FormData()
   for (const [key, value] of Object.entries(fields)) form.append(key, value)
   const answer = await fetch(e2eEnv.apiUrl + path, {
@@ -47,7 +51,9 @@ export async function apiPost(path: string, fields: Record<string, string> = {},
 }
 
 /** Signs a phone number in at the dev back end and gives its token. */
-export async function signInByApi(mobile = uniquePhone()): Promise<{ mobile: string; token: string; user: Record<string, unknown> }> {
+export async function signInByApi(
+  mobile = uniquePhone(),
+): Promise<{ mobile: string; token: string; user: Record<string, unknown> }> {
   await apiPost('/pub/iface/mobile/sendCode', { mobile })
   const code = await readSmsCode(mobile)
   const answer = await apiPost('/pub/iface/mobile/login', { mobile, code })
@@ -68,7 +74,9 @@ export const test = base.extend<{ blockOutside: void }>({
   blockOutside: [
     async ({ context }, use) => {
       // A test must never reach beyond this machine.
-      await context.route('**/*', (route) => (isLoopbackUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient')))
+      await context.route('**/*', (route) =>
+        isLoopbackUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+      )
       await use()
     },
     { auto: true },

@@ -15,17 +15,23 @@ async function openApp(page: Page): Promise<void> {
 }
 
 test.describe('web platform services', () => {
-  test('a landscape-only page is turned by hand where the browser refuses the lock, and back upright after', async ({ page }) => {
+  test('a landscape-only page is turned by hand where the browser refuses the lock, and back upright after', async ({
+    page,
+  }) => {
     await openApp(page)
     const root = page.locator('.app-root')
     await expect(root).not.toHaveClass(/app-root--rotated/)
-    await page.evaluate(() => window.__quorvelPlatform!.orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight']))
+    await page.evaluate(() =>
+      window.__quorvelPlatform!.orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight']),
+    )
     await expect(root).toHaveClass(/app-root--rotated/)
     const box = await root.boundingBox()
     // Rotated: the app is as wide as the screen is tall.
     expect(Math.round(box!.width)).toBe(390)
     expect(Math.round(box!.height)).toBe(844)
-    await page.evaluate(() => window.__quorvelPlatform!.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']))
+    await page.evaluate(() =>
+      window.__quorvelPlatform!.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']),
+    )
     await expect(root).not.toHaveClass(/app-root--rotated/)
   })
 
@@ -68,7 +74,10 @@ test.describe('web platform services', () => {
 
   test('the log channel writes tag and message as an info line', async ({ page }) => {
     await openApp(page)
-    const line = page.waitForEvent('console', (message) => message.type() === 'info' && message.text().includes('frame error'))
+    const line = page.waitForEvent(
+      'console',
+      (message) => message.type() === 'info' && message.text().includes('frame error'),
+    )
     await page.evaluate(() => window.__quorvelPlatform!.logChannel.invoke('logI', { tag: 'zoq', msg: 'frame error' }))
     expect((await line).text()).toBe('[zoq] frame error')
   })
@@ -84,7 +93,12 @@ test.describe('web platform services', () => {
 
 test.describe('layout', () => {
   test('stays a centred phone-width column on a wide screen', async ({ browser }) => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, serviceWorkers: 'block' })
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      isMobile: false,
+      hasTouch: false,
+      serviceWorkers: 'block',
+    })
     const page = await context.newPage()
     await seedPreferences(page, { first_open: 'true' })
     await page.goto('./')

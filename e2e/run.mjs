@@ -46,7 +46,13 @@ async function run() {
 
   if (existsSync('server/main.ts')) {
     const backEnd = await startBackEnd({
-      env: { HOST: host, API_PORT: String(apiPort), POLICY_PORT: String(policyPort), DATA_DIR: dataDir, SMS_OUTBOX: urls.outbox },
+      env: {
+        HOST: host,
+        API_PORT: String(apiPort),
+        POLICY_PORT: String(policyPort),
+        DATA_DIR: dataDir,
+        SMS_OUTBOX: urls.outbox,
+      },
       args: ['--reset'],
       readyUrl: urls.policy,
       quiet: true,

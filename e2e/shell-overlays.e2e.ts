@@ -49,7 +49,9 @@ test.describe('toast', () => {
 })
 
 test.describe('loading overlay', () => {
-  test('shows 加载中.... in a dark box with a 45 circle and radius 10; a tap leaves it and the page beneath stays usable', async ({ page }) => {
+  test('shows 加载中.... in a dark box with a 45 circle and radius 10; a tap leaves it and the page beneath stays usable', async ({
+    page,
+  }) => {
     const answers = await holdAnswers(page)
     await startApp(page)
     const overlay = loadingOverlay(page)
@@ -57,7 +59,9 @@ test.describe('loading overlay', () => {
     await expect(overlay).toHaveText('加载中....')
     expect(await look(overlay)).toMatchObject({ background: 'rgb(0, 0, 0)', radius: '10px' })
     // The circle spins, so its layout size is read rather than its turning bounding box.
-    const circle = await overlay.locator('.van-loading__spinner').evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight])
+    const circle = await overlay
+      .locator('.van-loading__spinner')
+      .evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight])
     expect(circle).toEqual([45, 45])
     await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
 
@@ -83,10 +87,34 @@ test.describe('dialogs', () => {
       const [header, frame] = [card.querySelector('.service-dialog__header')!, card.querySelector('iframe')!]
       const buttons = Array.from(card.querySelectorAll('button'))
       return {
-        card: { left: box(card).left, right: innerWidth - box(card).right, centreY: box(card).top + box(card).height / 2, radius: style(card).borderRadius, background: style(card).backgroundColor },
-        header: { text: header.textContent, colour: style(header).color, background: style(header).backgroundColor, size: style(header).fontSize, padding: style(header).padding, align: style(header).textAlign },
-        frame: { height: box(frame).height, inset: box(frame).left - box(card).left, gapAbove: box(frame).top - box(header).bottom },
-        buttons: buttons.map((b) => ({ text: b.textContent, width: Math.round(box(b).width * 10) / 10, height: box(b).height, size: style(b).fontSize, colour: style(b).color, background: style(b).backgroundColor })),
+        card: {
+          left: box(card).left,
+          right: innerWidth - box(card).right,
+          centreY: box(card).top + box(card).height / 2,
+          radius: style(card).borderRadius,
+          background: style(card).backgroundColor,
+        },
+        header: {
+          text: header.textContent,
+          colour: style(header).color,
+          background: style(header).backgroundColor,
+          size: style(header).fontSize,
+          padding: style(header).padding,
+          align: style(header).textAlign,
+        },
+        frame: {
+          height: box(frame).height,
+          inset: box(frame).left - box(card).left,
+          gapAbove: box(frame).top - box(header).bottom,
+        },
+        buttons: buttons.map((b) => ({
+          text: b.textContent,
+          width: Math.round(box(b).width * 10) / 10,
+          height: box(b).height,
+          size: style(b).fontSize,
+          colour: style(b).color,
+          background: style(b).backgroundColor,
+        })),
       }
     })
     // One design unit is 390 / 750 px on this screen.
@@ -95,13 +123,30 @@ test.describe('dialogs', () => {
     expect(layout.card.right).toBeCloseTo(u(20), 1)
     expect(layout.card.centreY).toBeCloseTo(844 / 2, 0)
     expect(layout.card).toMatchObject({ radius: `${u(10)}px`, background: 'rgb(255, 255, 255)' })
-    expect(layout.header).toEqual({ text: '隐私协议', colour: 'rgb(255, 255, 255)', background: 'rgb(24, 153, 244)', size: `${u(14)}px`, padding: `${u(10)}px`, align: 'center' })
+    expect(layout.header).toEqual({
+      text: '隐私协议',
+      colour: 'rgb(255, 255, 255)',
+      background: 'rgb(24, 153, 244)',
+      size: `${u(14)}px`,
+      padding: `${u(10)}px`,
+      align: 'center',
+    })
     expect(layout.frame.height).toBeCloseTo(u(200), 1)
     expect(layout.frame.inset).toBeCloseTo(u(10), 1)
     expect(layout.frame.gapAbove).toBeCloseTo(u(10), 1)
     const [exit, agree] = layout.buttons
-    expect(exit).toMatchObject({ text: '退出', colour: 'rgb(51, 51, 51)', background: 'rgb(238, 238, 238)', size: `${u(14)}px` })
-    expect(agree).toMatchObject({ text: '同意', colour: 'rgb(255, 255, 255)', background: 'rgb(24, 153, 244)', size: `${u(14)}px` })
+    expect(exit).toMatchObject({
+      text: '退出',
+      colour: 'rgb(51, 51, 51)',
+      background: 'rgb(238, 238, 238)',
+      size: `${u(14)}px`,
+    })
+    expect(agree).toMatchObject({
+      text: '同意',
+      colour: 'rgb(255, 255, 255)',
+      background: 'rgb(24, 153, 244)',
+      size: `${u(14)}px`,
+    })
     expect(exit.width).toBe(agree.width)
     for (const button of layout.buttons) expect(button.height).toBeCloseTo(u(40), 1)
   })
@@ -133,9 +178,15 @@ test.describe('dialogs', () => {
 })
 
 test.describe('theme', () => {
-  test('the app root keeps the red theme once the toolkit styles have loaded; pages inside the inner root see the blue one', async ({ page }) => {
+  test('the app root keeps the red theme once the toolkit styles have loaded; pages inside the inner root see the blue one', async ({
+    page,
+  }) => {
     await startApp(page)
-    const primary = (selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).getPropertyValue('--van-primary-color').trim().toLowerCase())
+    const primary = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('--van-primary-color').trim().toLowerCase())
     expect(await primary('.app-root')).toBe('#c40218')
     expect(await primary('.main-page')).toBe('#2196f3')
   })

@@ -2,7 +2,8 @@ import { test, expect, signInByApi } from './fixtures'
 import { minePage, startApp, tab } from './account-support'
 import type { Locator, Page } from '@playwright/test'
 
-const titleBar = (page: Page, title: string) => page.locator('.van-nav-bar').filter({ has: page.locator('.van-nav-bar__title').getByText(title, { exact: true }) })
+const titleBar = (page: Page, title: string) =>
+  page.locator('.van-nav-bar').filter({ has: page.locator('.van-nav-bar__title').getByText(title, { exact: true }) })
 
 async function barLook(bar: Locator) {
   return bar.evaluate((el) => {
@@ -20,18 +21,31 @@ async function barLook(bar: Locator) {
 }
 
 test.describe('title bar', () => {
-  test('a first page shows no back arrow; the device tab has no shadow; a pushed page without an elevation has one and a black back arrow', async ({ page }) => {
+  test('a first page shows no back arrow; the device tab has no shadow; a pushed page without an elevation has one and a black back arrow', async ({
+    page,
+  }) => {
     const { token } = await signInByApi()
     await startApp(page, token)
     const device = await barLook(titleBar(page, '设备'))
-    expect(device).toEqual({ shadow: 'none', background: 'rgb(255, 255, 255)', titleSize: '17px', titleColour: 'rgb(51, 51, 51)', arrowColour: null })
+    expect(device).toEqual({
+      shadow: 'none',
+      background: 'rgb(255, 255, 255)',
+      titleSize: '17px',
+      titleColour: 'rgb(51, 51, 51)',
+      arrowColour: null,
+    })
 
     await tab(page, '我的').click()
     await minePage(page).getByText('用户协议', { exact: true }).click()
     const agreement = titleBar(page, '用户协议')
     await expect(agreement).toBeVisible()
     const pushed = await barLook(agreement)
-    expect(pushed).toMatchObject({ background: 'rgb(255, 255, 255)', titleSize: '17px', titleColour: 'rgb(51, 51, 51)', arrowColour: 'rgb(0, 0, 0)' })
+    expect(pushed).toMatchObject({
+      background: 'rgb(255, 255, 255)',
+      titleSize: '17px',
+      titleColour: 'rgb(51, 51, 51)',
+      arrowColour: 'rgb(0, 0, 0)',
+    })
     expect(pushed.shadow).not.toBe('none')
 
     await agreement.locator('.van-nav-bar__left').click()

@@ -11,7 +11,9 @@ async function openPastConsent(page: Page): Promise<void> {
 }
 
 test.describe('start-up', () => {
-  test('shows the splash picture first, then the tab shell with 设备 selected after about three seconds', async ({ page }) => {
+  test('shows the splash picture first, then the tab shell with 设备 selected after about three seconds', async ({
+    page,
+  }) => {
     await seedPreferences(page, { first_open: 'true' })
     const started = Date.now()
     await page.goto('./')
@@ -34,10 +36,15 @@ test.describe('tab shell', () => {
     for (const selected of labels) {
       await tabLabel(page, selected).click()
       for (const label of ['设备', '商城', '售后', '我的']) {
-        await expect(tabLabel(page, label)).toHaveCSS('color', label === selected ? 'rgb(196, 2, 24)' : 'rgb(102, 102, 102)')
+        await expect(tabLabel(page, label)).toHaveCSS(
+          'color',
+          label === selected ? 'rgb(196, 2, 24)' : 'rgb(102, 102, 102)',
+        )
       }
     }
-    const icons = await tabBar(page).locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src')))
+    const icons = await tabBar(page)
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src')))
     expect(icons).toEqual([
       'lib/assets/images/icon_a64.png',
       'lib/assets/images/icon_a28.png',
@@ -46,7 +53,9 @@ test.describe('tab shell', () => {
     ])
   })
 
-  test('我的 without a sign-in opens the sign-in page and keeps the selected tab; back returns to it', async ({ page }) => {
+  test('我的 without a sign-in opens the sign-in page and keeps the selected tab; back returns to it', async ({
+    page,
+  }) => {
     await openPastConsent(page)
     await tabLabel(page, '商城').click()
     await tabLabel(page, '我的').click()
@@ -57,7 +66,9 @@ test.describe('tab shell', () => {
     await expect(tabLabel(page, '我的')).toHaveCSS('color', 'rgb(102, 102, 102)')
   })
 
-  test('the title bar back arrow pops the pushed page and the covered page keeps its scroll position', async ({ page }) => {
+  test('the title bar back arrow pops the pushed page and the covered page keeps its scroll position', async ({
+    page,
+  }) => {
     await openPastConsent(page)
     await tabLabel(page, '商城').click()
     const scroller = page.locator('.navi-tab__page').nth(1).locator('.refresh-list').first()

@@ -20,7 +20,9 @@ async function listArea(page: Page) {
 }
 
 test.describe('goods list paging', () => {
-  test('a short list never loads by itself; a drag to its end asks for the next page, once per drag', async ({ page }) => {
+  test('a short list never loads by itself; a drag to its end asks for the next page, once per drag', async ({
+    page,
+  }) => {
     const sent = recordRequests(page)
     await openMall(page)
     await searchFor(page, '指纹')
@@ -47,7 +49,9 @@ test.describe('goods list paging', () => {
 
     // Paging has no end: the next drag asks for the page after that.
     await finger.drag({ x, y: area.y + area.height - 60 }, { x, y: area.y + area.height - 260 })
-    await expect.poll(async () => (await sent.settled(), sent.to(paths.goods).map((r) => pageFieldOf(r.fields)))).toEqual(['1', '2', '3'])
+    await expect
+      .poll(async () => (await sent.settled(), sent.to(paths.goods).map((r) => pageFieldOf(r.fields))))
+      .toEqual(['1', '2', '3'])
   })
 
   test('a list longer than the screen asks for page 2 only when the user scrolls to its end', async ({ page }) => {
@@ -69,7 +73,9 @@ test.describe('goods list paging', () => {
     expect(sent.to(paths.goods)).toHaveLength(1)
     // Scrolling on to the end asks for page 2.
     await finger.drag({ x, y: area.y + area.height - 40 }, { x, y: area.y + 40 }, 24)
-    await expect.poll(async () => (await sent.settled(), sent.to(paths.goods).map((r) => pageFieldOf(r.fields)))).toEqual(['1', '2'])
+    await expect
+      .poll(async () => (await sent.settled(), sent.to(paths.goods).map((r) => pageFieldOf(r.fields))))
+      .toEqual(['1', '2'])
     const second = sent.to(paths.goods)[1].fields
     expect(second).toEqual([
       ['name', 'Q'],
@@ -91,7 +97,11 @@ test.describe('goods list paging', () => {
     await expect(topRoute(page).locator('.product-card')).toHaveCount(2)
     let fail = true
     await page.route(/\/quorvel\/pub\/iface\/mobile\/getProductByOneClaccPage$/, async (route) => {
-      if (fail) await route.fulfill({ contentType: 'application/json', body: '{"code":500,"msg":"服务器开小差了","data":null}' })
+      if (fail)
+        await route.fulfill({
+          contentType: 'application/json',
+          body: '{"code":500,"msg":"服务器开小差了","data":null}',
+        })
       else await route.continue()
     })
     const finger = await Finger.of(page)
@@ -102,7 +112,9 @@ test.describe('goods list paging', () => {
     await expect(topRoute(page).locator('.refresh-list__footer')).toHaveText('没有更多数据')
     fail = false
     await finger.drag({ x, y: area.y + area.height - 60 }, { x, y: area.y + area.height - 260 })
-    await expect.poll(async () => (await sent.settled(), sent.to(paths.goods).map((r) => pageFieldOf(r.fields)))).toEqual(['1', '2', '2'])
+    await expect
+      .poll(async () => (await sent.settled(), sent.to(paths.goods).map((r) => pageFieldOf(r.fields))))
+      .toEqual(['1', '2', '2'])
     await expect(topRoute(page).locator('.refresh-list__footer')).toHaveText('没有更多数据了')
   })
 })

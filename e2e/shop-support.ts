@@ -16,14 +16,20 @@ async function readRequest(request: Request): Promise<SentRequest | null> {
   const body = request.postDataBuffer()
   const fields: [string, string][] = []
   if (body && body.length) {
-    const form = await new Response(new Uint8Array(body), { headers: { 'content-type': (await request.allHeaders())['content-type'] ?? '' } }).formData()
+    const form = await new Response(new Uint8Array(body), {
+      headers: { 'content-type': (await request.allHeaders())['content-type'] ?? '' },
+    }).formData()
     form.forEach((value, key) => fields.push([key, String(value)]))
   }
   return { path: match[1], fields, bodyLength: body?.length ?? 0 }
 }
 
 /** Records every API request of the page, in the order they left. */
-export function recordRequests(page: Page): { all: SentRequest[]; to(path: string): SentRequest[]; settled(): Promise<void> } {
+export function recordRequests(page: Page): {
+  all: SentRequest[]
+  to(path: string): SentRequest[]
+  settled(): Promise<void>
+} {
   const all: SentRequest[] = []
   const pending: Promise<void>[] = []
   page.on('request', (request) => {

@@ -13,11 +13,14 @@ test.describe('mall tab', () => {
       if (path) order.push('request ' + path)
     })
     // Answers are held back a little, so that "together" cannot be an accident of a fast server.
-    await page.route(/\/quorvel\/pub\/iface\/mobile\/(bannerList|oneClaccProduct|pushgoodsProductList)$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 300))
-      order.push('answer')
-      await route.continue()
-    })
+    await page.route(
+      /\/quorvel\/pub\/iface\/mobile\/(bannerList|oneClaccProduct|pushgoodsProductList)$/,
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        order.push('answer')
+        await route.continue()
+      },
+    )
     await openMall(page)
     await expect(mall(page).locator('.product-card').first()).toBeVisible()
     await sent.settled()
@@ -48,7 +51,9 @@ test.describe('mall tab', () => {
     await expect(title(page, '搜索')).toBeVisible()
   })
 
-  test('a card opens the product only from 立即购买, showing a whole price as 199.0 on the card and 199 on the detail', async ({ page }) => {
+  test('a card opens the product only from 立即购买, showing a whole price as 199.0 on the card and 199 on the detail', async ({
+    page,
+  }) => {
     const sent = recordRequests(page)
     await openMall(page)
     const card = mall(page).locator('.product-card').filter({ hasText: 'C2 车载净化器' })
@@ -145,7 +150,9 @@ test.describe('class menu', () => {
 })
 
 test.describe('product detail', () => {
-  test('shows a description with a script and an onerror handler as text and pictures, running nothing; its links stay on the page', async ({ page }) => {
+  test('shows a description with a script and an onerror handler as text and pictures, running nothing; its links stay on the page', async ({
+    page,
+  }) => {
     await openMall(page)
     await mall(page).locator('.shop-menu__cell', { hasText: '配件耗材' }).click()
     const card = topRoute(page).locator('.product-card', { hasText: '安全测试样品' })
@@ -156,12 +163,14 @@ test.describe('product detail', () => {
     await expect(description).toContainText('正常的列表项二')
     await expect(description.locator('img[alt="正常的商品图片"]')).toBeVisible()
     await expect
-      .poll(() => description.locator('img[alt="正常的商品图片"]').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .poll(() =>
+        description.locator('img[alt="正常的商品图片"]').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
       .toBeGreaterThan(0)
     expect(await description.locator('script, iframe, [onerror]').count()).toBe(0)
-    expect(await description.locator('a').evaluateAll((links) => links.map((a) => a.getAttribute('href')))).not.toContain(
-      expect.stringMatching(/^javascript:/i),
-    )
+    expect(
+      await description.locator('a').evaluateAll((links) => links.map((a) => a.getAttribute('href'))),
+    ).not.toContain(expect.stringMatching(/^javascript:/i))
     const before = page.url()
     await description.getByText('点击领取优惠券').click()
     await page.waitForTimeout(500)
@@ -173,7 +182,8 @@ test.describe('product detail', () => {
   test('a tap on an ordinary link in the description leaves the app where it was', async ({ page }) => {
     await page.route(/\/quorvel\/pub\/iface\/mobile\/productInfo$/, async (route) => {
       const answer = (await (await route.fetch()).json()) as { data: { productInfo: { content: string } } }
-      answer.data.productInfo.content = '<p><a href="./elsewhere.html">看看别处</a> <a href="http://127.0.0.1:9/" target="_blank">新窗口</a></p>'
+      answer.data.productInfo.content =
+        '<p><a href="./elsewhere.html">看看别处</a> <a href="http://127.0.0.1:9/" target="_blank">新窗口</a></p>'
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) })
     })
     await openMall(page)
@@ -190,7 +200,9 @@ test.describe('product detail', () => {
     await expect(title(page, '商品详情')).toBeVisible()
   })
 
-  test('立即购买 once the product has arrived opens the order confirmation, and back returns to the product', async ({ page }) => {
+  test('立即购买 once the product has arrived opens the order confirmation, and back returns to the product', async ({
+    page,
+  }) => {
     await openMall(page)
     await mall(page).locator('.product-card').first().getByText('立即购买', { exact: true }).click()
     await expect(title(page, '商品详情')).toBeVisible()

@@ -30,12 +30,7 @@ type TestWindow = Window & {
 
 const memoryNotice = 'using an in-memory database for this run'
 
-const hostileKeys = [
-  `it's "quoted"`,
-  `x'); drop table SearchInfo; --`,
-  '搜索 🔍👨‍👩‍👧',
-  'ab🙂'.repeat(2500),
-]
+const hostileKeys = [`it's "quoted"`, `x'); drop table SearchInfo; --`, '搜索 🔍👨‍👩‍👧', 'ab🙂'.repeat(2500)]
 
 /** Opens the app and collects its debug lines about the database. */
 async function openApp(page: Page): Promise<string[]> {
@@ -52,7 +47,8 @@ function search(page: Page, keys: string[]): Promise<number[]> {
   return page.evaluate(async (keys) => {
     const { ScachProvider, SearchModel } = (window as TestWindow).__quorvelTest!
     const results: number[] = []
-    for (const searchkey of keys) results.push(await new ScachProvider().insert(new SearchModel({ searchkey, userId: '1' })))
+    for (const searchkey of keys)
+      results.push(await new ScachProvider().insert(new SearchModel({ searchkey, userId: '1' })))
     return results
   }, keys)
 }
@@ -81,8 +77,18 @@ test.describe('on-device database in the browser', () => {
     await page.waitForFunction(() => !!(window as TestWindow).__quorvelTest)
 
     expect(await history(page)).toEqual(before)
-    const users = await page.evaluate(() => new (window as TestWindow).__quorvelTest!.UserProvider().getAllSearchProvider())
-    expect(users).toEqual([expect.objectContaining({ userId: '42', token: 'token-42', nickname: user.nickname, avatar: 'avatar.png', phone: user.mobile })])
+    const users = await page.evaluate(() =>
+      new (window as TestWindow).__quorvelTest!.UserProvider().getAllSearchProvider(),
+    )
+    expect(users).toEqual([
+      expect.objectContaining({
+        userId: '42',
+        token: 'token-42',
+        nickname: user.nickname,
+        avatar: 'avatar.png',
+        phone: user.mobile,
+      }),
+    ])
     expect(notices.filter((line) => line.includes(memoryNotice))).toEqual([])
   })
 

@@ -32,18 +32,35 @@ describe('app pictures', () => {
     expect(Buffer.compare(readFileSync(file), png), `${name}.png is stale: run npm run assets`).toBe(0)
   })
 
-  it.each(ICON_OUTPUTS.map((icon) => [path.basename(icon.out), icon] as const))('%s is the current rendering of its source', (_name, icon) => {
-    expect(Buffer.compare(readFileSync(icon.out), renderIcon(icon.source, icon.width).png)).toBe(0)
-    expect(pngSize(icon.out)).toEqual({ width: icon.width, height: icon.width })
-  })
+  it.each(ICON_OUTPUTS.map((icon) => [path.basename(icon.out), icon] as const))(
+    '%s is the current rendering of its source',
+    (_name, icon) => {
+      expect(Buffer.compare(readFileSync(icon.out), renderIcon(icon.source, icon.width).png)).toBe(0)
+      expect(pngSize(icon.out)).toEqual({ width: icon.width, height: icon.width })
+    },
+  )
 
   // Boxes the pages draw the pictures in, at 3x; a source drawn to the wrong box shows blurred or distorted.
   it.each([
-    ['icon_a63', 63, 63], ['icon_a64', 63, 63], ['icon_a27', 63, 63], ['icon_a28', 63, 63],
-    ['icon_a23', 63, 63], ['icon_a25', 63, 63], ['icon_a52', 63, 63], ['icon_a53', 63, 63],
-    ['icon_spl', 1125, 2001], ['icon_a30', 1125, 555], ['icon_a37', 1125, 249],
-    ['icon_a55', 45, 45], ['icon_a65', 27, 36], ['icon_a56', 120, 45], ['icon_a26', 120, 45],
-    ['icon_a50', 60, 60], ['icon_a62', 480, 480], ['icon_a73', 180, 180], ['icon_a19', 690, 150],
+    ['icon_a63', 63, 63],
+    ['icon_a64', 63, 63],
+    ['icon_a27', 63, 63],
+    ['icon_a28', 63, 63],
+    ['icon_a23', 63, 63],
+    ['icon_a25', 63, 63],
+    ['icon_a52', 63, 63],
+    ['icon_a53', 63, 63],
+    ['icon_spl', 1125, 2001],
+    ['icon_a30', 1125, 555],
+    ['icon_a37', 1125, 249],
+    ['icon_a55', 45, 45],
+    ['icon_a65', 27, 36],
+    ['icon_a56', 120, 45],
+    ['icon_a26', 120, 45],
+    ['icon_a50', 60, 60],
+    ['icon_a62', 480, 480],
+    ['icon_a73', 180, 180],
+    ['icon_a19', 690, 150],
   ])('%s is %ix%i pixels', (name, width, height) => {
     expect(pngSize(pictureOutPath(name))).toEqual({ width, height })
   })

@@ -11,10 +11,36 @@ export const PICTURE_OUT_DIR = path.join(ROOT, 'public', 'lib', 'assets', 'image
 
 /** Every picture the pages load by name; each must have a source. */
 export const PICTURE_NAMES = [
-  'icon_a19', 'icon_a23', 'icon_a25', 'icon_a26', 'icon_a27', 'icon_a28', 'icon_a30', 'icon_a37',
-  'icon_a40', 'icon_a43', 'icon_a44', 'icon_a45', 'icon_a46', 'icon_a47', 'icon_a50', 'icon_a52',
-  'icon_a53', 'icon_a55', 'icon_a56', 'icon_a57', 'icon_a62', 'icon_a63', 'icon_a64', 'icon_a65',
-  'icon_a69', 'icon_a70', 'icon_a71', 'icon_a72', 'icon_a73', 'icon_spl',
+  'icon_a19',
+  'icon_a23',
+  'icon_a25',
+  'icon_a26',
+  'icon_a27',
+  'icon_a28',
+  'icon_a30',
+  'icon_a37',
+  'icon_a40',
+  'icon_a43',
+  'icon_a44',
+  'icon_a45',
+  'icon_a46',
+  'icon_a47',
+  'icon_a50',
+  'icon_a52',
+  'icon_a53',
+  'icon_a55',
+  'icon_a56',
+  'icon_a57',
+  'icon_a62',
+  'icon_a63',
+  'icon_a64',
+  'icon_a65',
+  'icon_a69',
+  'icon_a70',
+  'icon_a71',
+  'icon_a72',
+  'icon_a73',
+  'icon_spl',
 ] as const
 
 /**
@@ -25,9 +51,21 @@ export const PICTURE_SCALE = 3
 
 /** Launcher icons and the favicon, rendered to fixed pixel widths. */
 export const ICON_OUTPUTS = [
-  { source: path.join(ROOT, 'assets-src', 'pwa', 'icon.svg'), out: path.join(ROOT, 'public', 'pwa-192.png'), width: 192 },
-  { source: path.join(ROOT, 'assets-src', 'pwa', 'icon.svg'), out: path.join(ROOT, 'public', 'pwa-512.png'), width: 512 },
-  { source: path.join(ROOT, 'assets-src', 'pwa', 'favicon.svg'), out: path.join(ROOT, 'public', 'favicon.png'), width: 64 },
+  {
+    source: path.join(ROOT, 'assets-src', 'pwa', 'icon.svg'),
+    out: path.join(ROOT, 'public', 'pwa-192.png'),
+    width: 192,
+  },
+  {
+    source: path.join(ROOT, 'assets-src', 'pwa', 'icon.svg'),
+    out: path.join(ROOT, 'public', 'pwa-512.png'),
+    width: 512,
+  },
+  {
+    source: path.join(ROOT, 'assets-src', 'pwa', 'favicon.svg'),
+    out: path.join(ROOT, 'public', 'favicon.png'),
+    width: 64,
+  },
 ] as const
 
 /** All PNGs together are downloaded and cached by the service worker on first start. */
@@ -68,13 +106,17 @@ export function renderIcon(source: string, width: number): { png: Buffer; width:
 /** Sources whose names no page can load, or names without a source. */
 export function checkSources(): string[] {
   const problems: string[] = []
-  const sources = readdirSync(PICTURE_SOURCE_DIR).filter((file) => file.endsWith('.svg')).map((file) => file.slice(0, -4))
+  const sources = readdirSync(PICTURE_SOURCE_DIR)
+    .filter((file) => file.endsWith('.svg'))
+    .map((file) => file.slice(0, -4))
   for (const name of PICTURE_NAMES) {
     if (!sources.includes(name)) problems.push(`missing source ${name}.svg`)
   }
   for (const name of sources) {
-    if (!PICTURE_NAME_PATTERN.test(name)) problems.push(`${name}.svg: pictures are named icon_a + two digits, or icon_spl`)
-    else if (!(PICTURE_NAMES as readonly string[]).includes(name)) problems.push(`${name}.svg is not listed in PICTURE_NAMES`)
+    if (!PICTURE_NAME_PATTERN.test(name))
+      problems.push(`${name}.svg: pictures are named icon_a + two digits, or icon_spl`)
+    else if (!(PICTURE_NAMES as readonly string[]).includes(name))
+      problems.push(`${name}.svg is not listed in PICTURE_NAMES`)
   }
   return problems
 }
@@ -98,7 +140,9 @@ function main(): void {
     console.log(`${path.basename(icon.out)}  ${width}x${height}  ${png.length} B`)
   }
 
-  const total = committedPngPaths().filter((file) => existsSync(file)).reduce((sum, file) => sum + statSync(file).size, 0)
+  const total = committedPngPaths()
+    .filter((file) => existsSync(file))
+    .reduce((sum, file) => sum + statSync(file).size, 0)
   console.log(`total ${(total / 1024).toFixed(1)} KiB of ${(PNG_BUDGET_BYTES / 1024).toFixed(0)} KiB`)
   if (total > PNG_BUDGET_BYTES) throw new Error('The pictures are over their size budget')
 }

@@ -29,7 +29,16 @@ import {
   type VideoTheme,
 } from '../server/catalogue.ts'
 import { manualHtml } from './media/manuals.ts'
-import { avatarSvg, bannerSvg, coverSvg, defaultAvatarSvg, detailSvg, iconSvg, slideSvg, thumbSvg } from './media/pictures.ts'
+import {
+  avatarSvg,
+  bannerSvg,
+  coverSvg,
+  defaultAvatarSvg,
+  detailSvg,
+  iconSvg,
+  slideSvg,
+  thumbSvg,
+} from './media/pictures.ts'
 
 const outputDir = fileURLToPath(new URL('../server/media', import.meta.url))
 const ffmpeg = process.env.FFMPEG || 'ffmpeg'
@@ -47,7 +56,9 @@ function write(address: string, content: string | Buffer): void {
 }
 
 function png(svg: string): Buffer {
-  return new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' }, logLevel: 'error' }).render().asPng()
+  return new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' }, logLevel: 'error' })
+    .render()
+    .asPng()
 }
 
 function drawPictures(): void {
@@ -61,7 +72,9 @@ function drawPictures(): void {
     write(coverPath(productId(index)), png(coverSvg(product.name, product.fenlei2, of.slug, of.colour)))
     write(thumbPath(productId(index)), png(thumbSvg(product.name, of.slug, of.colour)))
   })
-  banners.forEach((banner, index) => write(bannerPath(index), png(bannerSvg(banner.title, banner.subtitle, index, banner.colour))))
+  banners.forEach((banner, index) =>
+    write(bannerPath(index), png(bannerSvg(banner.title, banner.subtitle, index, banner.colour))),
+  )
   for (const account of wechatAccounts) write(avatarPath(account.key), png(avatarSvg(account.nickname, account.colour)))
   write(defaultAvatar, png(defaultAvatarSvg()))
 }
@@ -89,11 +102,19 @@ function makeVideo(theme: VideoTheme, workDir: string): void {
   const listFile = join(workDir, `${theme.slug}.txt`)
   writeFileSync(listFile, list.join('\n') + '\n')
 
-  const clock = "%{eif\\:floor(t/60)\\:d\\:2}\\:%{eif\\:mod(floor(t)\\,60)\\:d\\:2}"
+  const clock = '%{eif\\:floor(t/60)\\:d\\:2}\\:%{eif\\:mod(floor(t)\\,60)\\:d\\:2}'
   const long = theme.seconds > 30
   run([
-    '-f', 'concat', '-safe', '0', '-i', listFile,
-    '-f', 'lavfi', '-i', `aevalsrc='0.08*sin(2*PI*660*t)*lt(mod(t\\,1)\\,0.08)':s=48000:d=${theme.seconds}`,
+    '-f',
+    'concat',
+    '-safe',
+    '0',
+    '-i',
+    listFile,
+    '-f',
+    'lavfi',
+    '-i',
+    `aevalsrc='0.08*sin(2*PI*660*t)*lt(mod(t\\,1)\\,0.08)':s=48000:d=${theme.seconds}`,
     '-filter_complex',
     [
       `[0:v]fps=15,scale=640:360,format=yuv420p[base]`,
@@ -101,12 +122,42 @@ function makeVideo(theme: VideoTheme, workDir: string): void {
       `[base][bar]overlay=x='-w+w*t/${theme.seconds}':y=H-h:shortest=1[moving]`,
       `[moving]drawtext=font='Noto Sans CJK SC':text='${clock}':x=w-tw-24:y=22:fontsize=24:fontcolor=white[video]`,
     ].join(';'),
-    '-map', '[video]', '-map', '1:a',
-    '-t', String(theme.seconds),
-    '-c:v', 'libvpx-vp9', '-b:v', '0', '-crf', long ? '46' : '40', '-deadline', 'good', '-cpu-used', '4', '-row-mt', '1',
-    '-g', '30', '-pix_fmt', 'yuv420p',
-    '-c:a', 'libopus', '-b:a', long ? '12k' : '16k', '-ac', '1',
-    '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact',
+    '-map',
+    '[video]',
+    '-map',
+    '1:a',
+    '-t',
+    String(theme.seconds),
+    '-c:v',
+    'libvpx-vp9',
+    '-b:v',
+    '0',
+    '-crf',
+    long ? '46' : '40',
+    '-deadline',
+    'good',
+    '-cpu-used',
+    '4',
+    '-row-mt',
+    '1',
+    '-g',
+    '30',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'libopus',
+    '-b:a',
+    long ? '12k' : '16k',
+    '-ac',
+    '1',
+    '-map_metadata',
+    '-1',
+    '-fflags',
+    '+bitexact',
+    '-flags:v',
+    '+bitexact',
+    '-flags:a',
+    '+bitexact',
     fileOf(videoPath(theme.slug)),
   ])
 }
@@ -126,7 +177,9 @@ function makeVideos(): void {
 
 function writeManuals(): void {
   for (const item of classes) {
-    const models = products.filter((product) => product.classSlug === item.slug && product.hasManual).map((product) => product.name)
+    const models = products
+      .filter((product) => product.classSlug === item.slug && product.hasManual)
+      .map((product) => product.name)
     if (models.length) write(manualPath(item.slug), manualHtml(item, models))
   }
 }
@@ -137,7 +190,8 @@ function checkSizes(): void {
     if (!entry.isFile()) continue
     const size = statSync(join(entry.parentPath, entry.name)).size
     total += size
-    if (entry.name.endsWith('.webm') && size > maxVideoBytes) throw new Error(`${entry.name} is ${size} bytes, over ${maxVideoBytes}`)
+    if (entry.name.endsWith('.webm') && size > maxVideoBytes)
+      throw new Error(`${entry.name} is ${size} bytes, over ${maxVideoBytes}`)
   }
   if (total > maxTotalBytes) throw new Error(`media total ${total} bytes, over ${maxTotalBytes}`)
   console.log(`media: ${(total / 1024 / 1024).toFixed(2)} MB in ${outputDir}`)

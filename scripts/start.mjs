@@ -9,7 +9,10 @@ const policyPort = Number(process.env.POLICY_PORT || 8080)
 
 const stops = []
 async function stopAll() {
-  while (stops.length) await stops.pop()().catch(() => {})
+  while (stops.length)
+    await stops
+      .pop()()
+      .catch(() => {})
 }
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

@@ -10,7 +10,13 @@ const steps = [
   { name: 'format check', cmd: ['node_modules/prettier/bin/prettier.cjs', '--check', '.'] },
   {
     name: 'unit tests',
-    cmd: ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'],
+    cmd: [
+      'node_modules/vitest/vitest.mjs',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=test-results/unit.json',
+    ],
     report: 'test-results/unit.json',
   },
   { name: 'browser tests', cmd: ['e2e/run.mjs'], report: 'test-results/e2e.json' },

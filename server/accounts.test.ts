@@ -63,10 +63,16 @@ describe('phone sign-in', () => {
   it('changes the nickname of the signed-in user only', async () => {
     const me = await api.signIn(newPhone())
     const other = await api.signIn(newPhone())
-    expect((await api.post('/pub/iface/mobile/updateNickname', { userId: me.userId, nickName: '小满' }, me.token)).body.code).toBe(0)
+    expect(
+      (await api.post('/pub/iface/mobile/updateNickname', { userId: me.userId, nickName: '小满' }, me.token)).body.code,
+    ).toBe(0)
     expect((await userInfo(me.token)).body.data.user.nickname).toBe('小满')
 
-    const refused = await api.post('/pub/iface/mobile/updateNickname', { userId: other.userId, nickName: '冒名' }, me.token)
+    const refused = await api.post(
+      '/pub/iface/mobile/updateNickname',
+      { userId: other.userId, nickName: '冒名' },
+      me.token,
+    )
     expect(refused.body.code).toBe(403)
     expect((await userInfo(other.token)).body.data.user.nickname).not.toBe('冒名')
   })
@@ -85,7 +91,10 @@ describe('token expiry', () => {
     const mobile = newPhone()
     const { token } = await api.signIn(mobile)
     expect((await userInfo(token)).body.code).toBe(0)
-    expect(await api.sandbox('/sandbox/tokens/expire', { mobile })).toEqual({ status: 200, body: { ok: true, expired: 1 } })
+    expect(await api.sandbox('/sandbox/tokens/expire', { mobile })).toEqual({
+      status: 200,
+      body: { ok: true, expired: 1 },
+    })
     expect((await userInfo(token)).body.code).toBe(99)
   })
 
@@ -108,11 +117,14 @@ describe('the log', () => {
     const { token } = await api.signIn(mobile)
     await userInfo(token)
     const code = api.smsCode(mobile)
-    await fetch(`${api.server.wechatApiUrl}/sns/oauth2/access_token?appid=x&secret=${sandboxWechatAppSecret}&code=abc&grant_type=authorization_code`)
+    await fetch(
+      `${api.server.wechatApiUrl}/sns/oauth2/access_token?appid=x&secret=${sandboxWechatAppSecret}&code=abc&grant_type=authorization_code`,
+    )
 
     const lines = api.logs.filter((line) => !line.startsWith('SMS outbox:'))
     expect(lines.length).toBeGreaterThan(3)
-    for (const secret of [token, code, sandboxWechatAppSecret]) expect(lines.filter((line) => line.includes(secret))).toEqual([])
+    for (const secret of [token, code, sandboxWechatAppSecret])
+      expect(lines.filter((line) => line.includes(secret))).toEqual([])
   })
 })
 

@@ -34,15 +34,19 @@ export function issueToken(db: Db, userId: number, ttlSeconds: number): string {
   const token = randomToken()
   const now = Date.now()
   db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(digest(token), userId, now + ttlSeconds * 1000)
+  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    digest(token),
+    userId,
+    now + ttlSeconds * 1000,
+  )
   return token
 }
 
 /** The user a live token belongs to, or undefined for an unknown or expired one. */
 export function userOfToken(db: Db, token: string): number | undefined {
-  const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?').get(digest(token), Date.now()) as
-    | { user_id: number }
-    | undefined
+  const row = db
+    .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?')
+    .get(digest(token), Date.now()) as { user_id: number } | undefined
   return row?.user_id
 }
 
@@ -62,7 +66,10 @@ export function userByUnionId(db: Db, unionId: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE union_id = ?').get(unionId) as UserRow | undefined
 }
 
-export function createUser(db: Db, fields: { mobile: string | null; unionId: string | null; nickname: string; pic1: string }): UserRow {
+export function createUser(
+  db: Db,
+  fields: { mobile: string | null; unionId: string | null; nickname: string; pic1: string },
+): UserRow {
   const now = timeText()
   const result = db
     .prepare('INSERT INTO users (mobile, union_id, nickname, pic1, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)')
@@ -71,7 +78,10 @@ export function createUser(db: Db, fields: { mobile: string | null; unionId: str
 }
 
 export function userForMobile(db: Db, mobile: string): UserRow {
-  return userByMobile(db, mobile) ?? createUser(db, { mobile, unionId: null, nickname: `用户${mobile.slice(-4)}`, pic1: defaultAvatar })
+  return (
+    userByMobile(db, mobile) ??
+    createUser(db, { mobile, unionId: null, nickname: `用户${mobile.slice(-4)}`, pic1: defaultAvatar })
+  )
 }
 
 export interface SmsDelivery {
@@ -82,7 +92,8 @@ export interface SmsDelivery {
 /** Makes a fresh six-digit code for `mobile` and delivers it to the outbox file. */
 export function sendSmsCode(db: Db, mobile: string, delivery: SmsDelivery): void {
   const now = Date.now()
-  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined
+  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
+    { sent_at: number } | undefined
   if (last && now - last.sent_at < smsResendIntervalMs) {
     const wait = Math.ceil((smsResendIntervalMs - (now - last.sent_at)) / 1000)
     throw new ApiError(Code.tooFrequent, `验证码发送过于频繁，请 ${wait} 秒后再试`)
@@ -103,8 +114,7 @@ export function sendSmsCode(db: Db, mobile: string, delivery: SmsDelivery): void
 /** Accepts the code sent to `mobile` once; refuses wrong, used and expired codes. */
 export function consumeSmsCode(db: Db, mobile: string, code: string): void {
   const row = db.prepare('SELECT code, expires_at, failures, used FROM sms_codes WHERE mobile = ?').get(mobile) as
-    | { code: string; expires_at: number; failures: number; used: number }
-    | undefined
+    { code: string; expires_at: number; failures: number; used: number } | undefined
   if (!row) throw badInput('请先获取验证码')
   if (row.used) throw badInput('验证码已使用，请重新获取')
   if (row.expires_at <= Date.now()) throw badInput('验证码已过期，请重新获取')

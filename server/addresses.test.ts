@@ -7,10 +7,19 @@ beforeAll(async () => {
 })
 afterAll(() => api.close())
 
-const addressFields = (name: string) => ({ name, phone: '13700000000', address: '广东省深圳市南山区', addressinfo: `${name}的详细地址 1 号` })
+const addressFields = (name: string) => ({
+  name,
+  phone: '13700000000',
+  address: '广东省深圳市南山区',
+  addressinfo: `${name}的详细地址 1 号`,
+})
 
 async function addAddress(customer: Customer, name: string): Promise<number> {
-  const saved = await api.post('/pub/iface/mobile/saveOrUpdateAddress', { userId: customer.userId, ...addressFields(name) }, customer.token)
+  const saved = await api.post(
+    '/pub/iface/mobile/saveOrUpdateAddress',
+    { userId: customer.userId, ...addressFields(name) },
+    customer.token,
+  )
   expect(saved.body.code).toBe(0)
   const list = await listOf(customer)
   return list[list.length - 1].id
@@ -42,18 +51,30 @@ describe('addresses', () => {
   it('updates the address named by addressId instead of adding one', async () => {
     const me = await api.signIn(newPhone())
     const id = await addAddress(me, '家')
-    const update = await api.post('/pub/iface/mobile/saveOrUpdateAddress', { addressId: id, userId: me.userId, ...addressFields('新家') }, me.token)
+    const update = await api.post(
+      '/pub/iface/mobile/saveOrUpdateAddress',
+      { addressId: id, userId: me.userId, ...addressFields('新家') },
+      me.token,
+    )
     expect(update.body.code).toBe(0)
     expect(await listOf(me)).toMatchObject([{ id, name: '新家', addressinfo: '新家的详细地址 1 号' }])
 
     const one = await api.post('/pub/iface/mobile/getAddress', { addressId: id }, me.token)
-    expect(one.body.data.address).toMatchObject({ id, name: '新家', userId: me.userId, def: 1, address: '广东省深圳市南山区' })
+    expect(one.body.data.address).toMatchObject({
+      id,
+      name: '新家',
+      userId: me.userId,
+      def: 1,
+      address: '广东省深圳市南山区',
+    })
   })
 
   it('deletes an address', async () => {
     const me = await api.signIn(newPhone())
     const id = await addAddress(me, '家')
-    expect((await api.post('/pub/iface/mobile/delAddress', { addressId: id, userId: me.userId }, me.token)).body.code).toBe(0)
+    expect(
+      (await api.post('/pub/iface/mobile/delAddress', { addressId: id, userId: me.userId }, me.token)).body.code,
+    ).toBe(0)
     expect(await listOf(me)).toEqual([])
     expect((await api.post('/pub/iface/mobile/getAddress', { addressId: id }, me.token)).body.code).toBe(404)
   })
@@ -81,7 +102,11 @@ describe('access to another customer addresses', () => {
     ['make one default', '/pub/iface/mobile/defAddress', () => ({ addressId: address, userId: intruder.userId })],
     ['delete one', '/pub/iface/mobile/delAddress', () => ({ addressId: address })],
     ['change one', '/pub/iface/mobile/saveOrUpdateAddress', () => ({ addressId: address, ...addressFields('冒名') })],
-    ['add one to them', '/pub/iface/mobile/saveOrUpdateAddress', () => ({ userId: owner.userId, ...addressFields('冒名') })],
+    [
+      'add one to them',
+      '/pub/iface/mobile/saveOrUpdateAddress',
+      () => ({ userId: owner.userId, ...addressFields('冒名') }),
+    ],
   ])('is refused to %s', async (_case, path, fields) => {
     const { body } = await api.post(path, fields(), intruder.token)
     expect(body.code).toBe(403)

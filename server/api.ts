@@ -53,12 +53,15 @@ export function headerToken(request: FastifyRequest): string | undefined {
   return value
 }
 
-export function sendEnvelope(reply: FastifyReply, code: number, msg: string, data?: unknown, httpStatus = 200): FastifyReply {
+export function sendEnvelope(
+  reply: FastifyReply,
+  code: number,
+  msg: string,
+  data?: unknown,
+  httpStatus = 200,
+): FastifyReply {
   if (code !== Code.ok) refusals.set(reply.request, `code ${code} ${msg}`)
-  return reply
-    .code(httpStatus)
-    .type('application/json; charset=utf-8')
-    .send(toJsonText({ code, msg, data }))
+  return reply.code(httpStatus).type('application/json; charset=utf-8').send(toJsonText({ code, msg, data }))
 }
 
 export function registerOperations(app: FastifyInstance, ctx: ServerContext, operations: Operation[]): void {
@@ -67,7 +70,8 @@ export function registerOperations(app: FastifyInstance, ctx: ServerContext, ope
       try {
         const form = new Form(await readFormFields(request))
         // tokenUserInfo also carries the token as a field.
-        const token = headerToken(request) ?? (operation.signedIn ? form.optionalText('token', 200) || undefined : undefined)
+        const token =
+          headerToken(request) ?? (operation.signedIn ? form.optionalText('token', 200) || undefined : undefined)
         let userId = 0
         if (operation.signedIn) {
           const owner = token === undefined ? undefined : userOfToken(ctx.db, token)

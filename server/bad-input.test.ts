@@ -40,7 +40,11 @@ describe('bad fields', () => {
     ['a fractional page', '/pub/iface/mobile/getProductByOneClaccPage', { page: '1.5', limit: 20 }],
     ['an over-long keyword', '/pub/iface/mobile/getProductByOneClaccPage', { ...goods, name: '键'.repeat(1001) }],
     ['no class', '/pub/iface/mobile/getProductByOneClacc', {}],
-    ['an over-long union id', '/pub/iface/wechat/loginOrRegister', { openid: 'o'.repeat(65), nickname: '微信', pic: '' }],
+    [
+      'an over-long union id',
+      '/pub/iface/wechat/loginOrRegister',
+      { openid: 'o'.repeat(65), nickname: '微信', pic: '' },
+    ],
     ['no nickname', '/pub/iface/wechat/loginOrRegister', { openid: 'oQvU5x', pic: '' }],
   ])('%s answers an error', async (_case, path, fields) => {
     const { status, text } = await api.post(path, fields)
@@ -51,8 +55,16 @@ describe('bad fields', () => {
     ['a user id that is no number', '/pub/iface/mobile/userAddress', { userId: 'abc' }],
     ['SQL as the user id', '/pub/iface/mobile/userAddress', { userId: sql }],
     ['an address without a receiver', '/pub/iface/mobile/saveOrUpdateAddress', { ...address, name: '' }],
-    ['an address without its region', '/pub/iface/mobile/saveOrUpdateAddress', { name: '王', phone: '1', addressinfo: '1' }],
-    ['an over-long detailed address', '/pub/iface/mobile/saveOrUpdateAddress', { ...address, addressinfo: '址'.repeat(201) }],
+    [
+      'an address without its region',
+      '/pub/iface/mobile/saveOrUpdateAddress',
+      { name: '王', phone: '1', addressinfo: '1' },
+    ],
+    [
+      'an over-long detailed address',
+      '/pub/iface/mobile/saveOrUpdateAddress',
+      { ...address, addressinfo: '址'.repeat(201) },
+    ],
     ['an address id of 0', '/pub/iface/mobile/getAddress', { addressId: 0 }],
     ['an unknown address', '/pub/iface/mobile/delAddress', { addressId: 999_999 }],
     ['an unknown address to update', '/pub/iface/mobile/saveOrUpdateAddress', { ...address, addressId: 999_999 }],
@@ -82,13 +94,29 @@ describe('bad bodies', () => {
   const field = (name: string, value: string) => `Content-Disposition: form-data; name="${name}"\r\n\r\n${value}`
 
   it.each([
-    ['a multipart body cut short', () => raw('multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="id"\r\n\r\n1')],
+    [
+      'a multipart body cut short',
+      () => raw('multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="id"\r\n\r\n1'),
+    ],
     ['a multipart body without a boundary', () => raw('multipart/form-data', 'id=1')],
     ['a multipart body that is no multipart', () => raw('multipart/form-data; boundary=b', 'just text')],
-    ['a file part', () => raw('multipart/form-data; boundary=b', multipart(['Content-Disposition: form-data; name="id"; filename="a.txt"\r\nContent-Type: text/plain\r\n\r\n1']))],
+    [
+      'a file part',
+      () =>
+        raw(
+          'multipart/form-data; boundary=b',
+          multipart([
+            'Content-Disposition: form-data; name="id"; filename="a.txt"\r\nContent-Type: text/plain\r\n\r\n1',
+          ]),
+        ),
+    ],
     ['a field twice', () => raw('multipart/form-data; boundary=b', multipart([field('id', '1'), field('id', '2')]))],
     ['a field of 20 KB', () => raw('multipart/form-data; boundary=b', multipart([field('id', '1'.repeat(20_000))]))],
-    ['a hundred fields', () => raw('multipart/form-data; boundary=b', multipart(Array.from({ length: 100 }, (_, n) => field(`f${n}`, 'x'))))],
+    [
+      'a hundred fields',
+      () =>
+        raw('multipart/form-data; boundary=b', multipart(Array.from({ length: 100 }, (_, n) => field(`f${n}`, 'x')))),
+    ],
     ['a "__proto__" field', () => raw('multipart/form-data; boundary=b', multipart([field('__proto__', '1')]))],
     ['a 2 MB body', () => raw('multipart/form-data; boundary=b', multipart([field('id', 'x'.repeat(2_000_000))]))],
     ['a 2 MB urlencoded body', () => raw('application/x-www-form-urlencoded', `id=${'1'.repeat(2_000_000)}`)],
@@ -96,7 +124,20 @@ describe('bad bodies', () => {
     ['broken JSON', () => raw('application/json', '{"id":')],
     ['plain text', () => raw('text/plain', 'id=1')],
     ['an unknown content type', () => raw('application/x-quorvel', 'id=1')],
-    ['bytes that are no UTF-8', () => raw('multipart/form-data; boundary=b', new Uint8Array(Buffer.concat([Buffer.from(multipart([field('id', '')]).slice(0, -8)), Buffer.from([0xff, 0xfe, 0x00]), Buffer.from('\r\n--b--\r\n')])))],
+    [
+      'bytes that are no UTF-8',
+      () =>
+        raw(
+          'multipart/form-data; boundary=b',
+          new Uint8Array(
+            Buffer.concat([
+              Buffer.from(multipart([field('id', '')]).slice(0, -8)),
+              Buffer.from([0xff, 0xfe, 0x00]),
+              Buffer.from('\r\n--b--\r\n'),
+            ]),
+          ),
+        ),
+    ],
   ])('%s answers an error', async (_case, send) => {
     const answer = await send()
     expectRefusal(answer.status, await answer.text())
@@ -127,7 +168,11 @@ describe('bad sandbox and open-platform requests', () => {
     ['/sandbox/orders/ship', '{"orderId":999999}'],
     ['/sandbox/tokens/expire', '{"mobile":null}'],
   ])('%s with %s answers a 4xx', async (path, body) => {
-    const answer = await fetch(api.server.wechatApiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+    const answer = await fetch(api.server.wechatApiUrl + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    })
     expect(answer.status).toBeGreaterThanOrEqual(400)
     expect(answer.status).toBeLessThan(500)
     expect(await answer.json()).toEqual({ error: expect.any(String) })

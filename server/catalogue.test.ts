@@ -20,7 +20,8 @@ function priceLexeme(text: string, id: number): string {
   return match[1]
 }
 
-const page = (fields: Record<string, string | number>) => api.post('/pub/iface/mobile/getProductByOneClaccPage', { page: 1, limit: 20, ...fields })
+const page = (fields: Record<string, string | number>) =>
+  api.post('/pub/iface/mobile/getProductByOneClaccPage', { page: 1, limit: 20, ...fields })
 
 describe('price lexemes', () => {
   it('writes list prices as floating-point numbers, a whole price with ".0"', async () => {
@@ -51,7 +52,12 @@ describe('paged goods', () => {
   it('pages the whole catalogue without overlap and reports the totals', async () => {
     const first = (await page({ limit: 15 })).body.data.page
     const third = (await page({ limit: 15, page: 3 })).body.data.page
-    expect(first).toMatchObject({ currPage: 1, pageSize: 15, totalCount: products.length, totalPage: Math.ceil(products.length / 15) })
+    expect(first).toMatchObject({
+      currPage: 1,
+      pageSize: 15,
+      totalCount: products.length,
+      totalPage: Math.ceil(products.length / 15),
+    })
     expect(first.list).toHaveLength(15)
     expect(third.list).toHaveLength(products.length - 30)
     const ids = [...first.list, ...third.list].map((item: { id: number }) => item.id)
@@ -65,7 +71,11 @@ describe('paged goods', () => {
   it.each([
     ['a keyword', { name: '滤芯' }, (name: string) => name.includes('滤芯')],
     ['a class', { name: '', oneClacc: '智能摄像机' }, (_name: string, fenlei1: string) => fenlei1 === '智能摄像机'],
-    ['both', { name: 'C', oneClacc: '智能摄像机' }, (name: string, fenlei1: string) => name.includes('C') && fenlei1 === '智能摄像机'],
+    [
+      'both',
+      { name: 'C', oneClacc: '智能摄像机' },
+      (name: string, fenlei1: string) => name.includes('C') && fenlei1 === '智能摄像机',
+    ],
   ])('filters by %s', async (_case, filters, expected) => {
     const list = (await page(filters)).body.data.page.list as { name: string; fenlei1: string }[]
     const wanted = products.filter((product) => expected(product.name, classNameOf(product.classSlug)))
@@ -81,7 +91,9 @@ describe('paged goods', () => {
   })
 
   it('answers an unknown class with no goods', async () => {
-    expect((await api.post('/pub/iface/mobile/getProductByOneClacc', { oneClacc: '没有这个分类' })).body.data).toEqual({ roductList: [] })
+    expect((await api.post('/pub/iface/mobile/getProductByOneClacc', { oneClacc: '没有这个分类' })).body.data).toEqual({
+      roductList: [],
+    })
   })
 })
 
@@ -90,7 +102,11 @@ describe('catalogue content', () => {
     const menu = (await api.post('/pub/iface/mobile/oneClaccProduct')).body.data.oneClaccProduct
     expect(menu.length).toBeGreaterThanOrEqual(4)
     expect(menu.length).toBeLessThanOrEqual(8)
-    expect(menu[0]).toMatchObject({ name: expect.any(String), grade: expect.any(String), pic: expect.stringMatching(/^http.*\.png$/) })
+    expect(menu[0]).toMatchObject({
+      name: expect.any(String),
+      grade: expect.any(String),
+      pic: expect.stringMatching(/^http.*\.png$/),
+    })
     const banners = (await api.post('/pub/iface/mobile/bannerList')).body.data.bannerList
     expect(banners.length).toBeGreaterThanOrEqual(3)
     expect(banners.length).toBeLessThanOrEqual(4)
@@ -99,11 +115,18 @@ describe('catalogue content', () => {
   it('lists a product videos with boolean recommend flags and playable addresses', async () => {
     const videos = (await api.post('/pub/iface/mobile/productVideos', { id: 1 })).body.data.videos
     expect(videos.length).toBeGreaterThanOrEqual(2)
-    expect(videos[0]).toMatchObject({ productId: 1, recommend: true, video: expect.stringMatching(/\.webm$/), pic: expect.stringMatching(/\.png$/) })
+    expect(videos[0]).toMatchObject({
+      productId: 1,
+      recommend: true,
+      video: expect.stringMatching(/\.webm$/),
+      pic: expect.stringMatching(/\.png$/),
+    })
   })
 
   it('gives most products a manual and some none', async () => {
-    const manuals = await Promise.all(products.map((_, index) => api.post('/pub/iface/mobile/productInfo', { id: index + 1 })))
+    const manuals = await Promise.all(
+      products.map((_, index) => api.post('/pub/iface/mobile/productInfo', { id: index + 1 })),
+    )
     const operations = manuals.map((answer) => answer.body.data.productInfo.operation as string)
     expect(operations.filter((address) => address === '').length).toBeGreaterThan(0)
     expect(operations.filter((address) => address.endsWith('.html')).length).toBeGreaterThan(products.length / 2)
@@ -111,7 +134,8 @@ describe('catalogue content', () => {
 
   it('keeps one product whose description carries hostile HTML beside ordinary content', async () => {
     const hostile = products.findIndex((product) => product.content) + 1
-    const content = (await api.post('/pub/iface/mobile/productInfo', { id: hostile })).body.data.productInfo.content as string
+    const content = (await api.post('/pub/iface/mobile/productInfo', { id: hostile })).body.data.productInfo
+      .content as string
     expect(content).toContain('<script>window.__pwned = true</script>')
     expect(content).toMatch(/onerror=/)
     expect(content).toContain('javascript:')
@@ -120,6 +144,9 @@ describe('catalogue content', () => {
   })
 
   it('answers an unknown product with an error', async () => {
-    expect((await api.post('/pub/iface/mobile/productInfo', { id: 99999 })).body).toEqual({ code: 404, msg: '商品不存在或已下架' })
+    expect((await api.post('/pub/iface/mobile/productInfo', { id: 99999 })).body).toEqual({
+      code: 404,
+      msg: '商品不存在或已下架',
+    })
   })
 })

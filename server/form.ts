@@ -3,7 +3,14 @@ import { ApiError, Code, badInput } from './errors.ts'
 
 /** Bounds of one request: the app's largest form is a few hundred bytes. */
 export const bodyLimitBytes = 256 * 1024
-export const multipartLimits = { fieldNameSize: 64, fieldSize: 8 * 1024, fields: 40, files: 0, parts: 40, headerPairs: 64 }
+export const multipartLimits = {
+  fieldNameSize: 64,
+  fieldSize: 8 * 1024,
+  fields: 40,
+  files: 0,
+  parts: 40,
+  headerPairs: 64,
+}
 
 const multipartErrors: Record<string, ApiError> = {
   FST_FILES_LIMIT: badInput('不支持上传文件'),

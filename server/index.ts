@@ -45,33 +45,45 @@ function loopbackOrigin(origin: string): boolean {
 
 async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
   const { options } = ctx
-  const tls = options.tlsCert && options.tlsKey ? { cert: readFileSync(options.tlsCert), key: readFileSync(options.tlsKey) } : undefined
+  const tls =
+    options.tlsCert && options.tlsKey
+      ? { cert: readFileSync(options.tlsCert), key: readFileSync(options.tlsKey) }
+      : undefined
   const settings = { logger: false, bodyLimit: bodyLimitBytes, forceCloseConnections: true } as const
   const app = (tls ? Fastify({ ...settings, https: tls }) : Fastify(settings)) as unknown as FastifyInstance
 
   logRequests(app, options.log)
   // Registered before the hooks below, so that refusals carry the CORS headers too.
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && (options.appOrigins.length ? options.appOrigins.includes(origin) : loopbackOrigin(origin))),
+    origin: (origin, callback) =>
+      callback(
+        null,
+        origin !== undefined &&
+          (options.appOrigins.length ? options.appOrigins.includes(origin) : loopbackOrigin(origin)),
+      ),
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['token', 'source', 'content-type', 'range'],
     exposedHeaders: ['content-range', 'accept-ranges', 'content-length'],
     maxAge: 600,
   })
   await app.register(multipart, { limits: multipartLimits })
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: bodyLimitBytes }, (_request, body, done) =>
-    done(null, new URLSearchParams(body as string)),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: bodyLimitBytes },
+    (_request, body, done) => done(null, new URLSearchParams(body as string)),
   )
 
   // Multipart bodies stream past Fastify's body limit: refuse an announced oversize body at once.
   app.addHook('onRequest', async (request, reply) => {
     const length = Number(request.headers['content-length'] ?? 0)
-    if (length > bodyLimitBytes && request.url.startsWith(apiBasePath)) return sendEnvelope(reply, Code.tooLarge, '请求内容过大')
+    if (length > bodyLimitBytes && request.url.startsWith(apiBasePath))
+      return sendEnvelope(reply, Code.tooLarge, '请求内容过大')
   })
 
   app.setErrorHandler((error: { statusCode?: number; stack?: string; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500
-    if (status >= 500) options.log(`error in ${request.method} ${maskUrl(request.url)}: ${error.stack ?? error.message}`)
+    if (status >= 500)
+      options.log(`error in ${request.method} ${maskUrl(request.url)}: ${error.stack ?? error.message}`)
     if (request.url.startsWith(apiBasePath)) {
       if (status >= 500) return sendEnvelope(reply, Code.internal, '服务器内部错误', undefined, 500)
       if (status === 413) return sendEnvelope(reply, Code.tooLarge, '请求内容过大')
@@ -80,7 +92,9 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : (error.message ?? 'bad request') })
   })
   app.setNotFoundHandler((request, reply) =>
-    request.url.startsWith(apiBasePath) ? sendEnvelope(reply, Code.notFound, '接口不存在', undefined, 404) : reply.code(404).send({ error: 'not found' }),
+    request.url.startsWith(apiBasePath)
+      ? sendEnvelope(reply, Code.notFound, '接口不存在', undefined, 404)
+      : reply.code(404).send({ error: 'not found' }),
   )
 
   registerAccountRoutes(app, ctx)
@@ -95,7 +109,9 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
 function buildPolicyServer(log: (line: string) => void): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true })
   logRequests(app, log)
-  app.get('/policy.html', async (_request, reply) => reply.type('text/html; charset=utf-8').header('x-content-type-options', 'nosniff').send(policyPage))
+  app.get('/policy.html', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('x-content-type-options', 'nosniff').send(policyPage),
+  )
   app.get('/', async (_request, reply) => reply.redirect('/policy.html'))
   return app
 }

@@ -15,7 +15,13 @@ describe('toJsonText', () => {
   })
 
   it('writes everything else as JSON.stringify does, leaving out undefined members', () => {
-    const value = { text: '引号 " 与 \\ 和 </script>', whole: 199, list: [1, 'a', null, { ok: true }], nothing: null, gone: undefined }
+    const value = {
+      text: '引号 " 与 \\ 和 </script>',
+      whole: 199,
+      list: [1, 'a', null, { ok: true }],
+      nothing: null,
+      gone: undefined,
+    }
     expect(toJsonText(value)).toBe(JSON.stringify(value))
   })
 })

@@ -28,7 +28,12 @@ export function listMedia(dir: string): Map<string, MediaFile> {
     if (!entry.isFile() || !type) continue
     const path = join(entry.parentPath, entry.name)
     const stat = statSync(path)
-    files.set(`${mediaPrefix}/${relative(dir, path).split(sep).join('/')}`, { path, size: stat.size, modified: stat.mtime.toUTCString(), type })
+    files.set(`${mediaPrefix}/${relative(dir, path).split(sep).join('/')}`, {
+      path,
+      size: stat.size,
+      modified: stat.mtime.toUTCString(),
+      type,
+    })
   }
   return files
 }

@@ -36,8 +36,15 @@ async function placeOrder(customer: Customer) {
   return body.data as Record<string, string>
 }
 
-async function ordersOnTab(customer: Customer, tab: number): Promise<{ id: number; status: number; price: number; productTitle: string }[]> {
-  const { body } = await api.post('/pub/iface/order/orderList', { page: 1, limit: 20, status: tab, user_id: customer.userId }, customer.token)
+async function ordersOnTab(
+  customer: Customer,
+  tab: number,
+): Promise<{ id: number; status: number; price: number; productTitle: string }[]> {
+  const { body } = await api.post(
+    '/pub/iface/order/orderList',
+    { page: 1, limit: 20, status: tab, user_id: customer.userId },
+    customer.token,
+  )
   expect(body.code).toBe(0)
   return body.data.page.list
 }
@@ -48,13 +55,25 @@ describe('placing an order', () => {
   it('answers payment parameters, all text, signed with the merchant key', async () => {
     const me = await api.signIn(newPhone())
     const payment = await placeOrder(me)
-    for (const key of ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign', 'return_code', 'data']) {
+    for (const key of [
+      'appid',
+      'noncestr',
+      'package',
+      'partnerid',
+      'prepayid',
+      'timestamp',
+      'sign',
+      'return_code',
+      'data',
+    ]) {
       expect(typeof payment[key], key).toBe('string')
     }
     expect(payment.appid).toBe(sandboxWechatAppId)
     expect(payment.timestamp).toMatch(/^\d+$/)
     const { appid, noncestr, package: packageValue, partnerid, prepayid, timestamp } = payment
-    expect(payment.sign).toBe(signPayRequest({ appid, noncestr, package: packageValue, partnerid, prepayid, timestamp }, sandboxMerchantKey))
+    expect(payment.sign).toBe(
+      signPayRequest({ appid, noncestr, package: packageValue, partnerid, prepayid, timestamp }, sandboxMerchantKey),
+    )
   })
 
   it('takes title, picture and amount from the catalogue', async () => {
@@ -85,7 +104,8 @@ describe('the order states', () => {
     const me = await api.signIn(newPhone())
     const payment = await placeOrder(me)
     const orderId = Number(payment.data)
-    const tabsOf = async () => Promise.all([1, 2, 3, 4].map(async (tab) => (await ordersOnTab(me, tab)).map((order) => order.id)))
+    const tabsOf = async () =>
+      Promise.all([1, 2, 3, 4].map(async (tab) => (await ordersOnTab(me, tab)).map((order) => order.id)))
 
     expect(await tabsOf()).toEqual([[orderId], [], [], []])
     expect(await pay(payment.prepayid)).toEqual({ status: 200, body: { ok: true } })
@@ -119,7 +139,9 @@ describe('the order states', () => {
     await pay(paidPayment.prepayid)
 
     expect((await api.post('/pub/iface/order/cancelOrder', { orderId: unpaid }, me.token)).body.code).toBe(0)
-    expect((await api.post('/pub/iface/order/cancelOrder', { orderId: Number(paidPayment.data) }, me.token)).body.code).toBe(409)
+    expect(
+      (await api.post('/pub/iface/order/cancelOrder', { orderId: Number(paidPayment.data) }, me.token)).body.code,
+    ).toBe(409)
     expect((await ordersOnTab(me, 0)).map((order) => order.id)).toEqual([Number(paidPayment.data)])
   })
 
@@ -130,7 +152,9 @@ describe('the order states', () => {
     const page = async (number: number) =>
       (await api.post('/pub/iface/order/orderList', { page: number, limit: 2, status: 0 }, me.token)).body.data.page
     expect(await page(1)).toMatchObject({ currPage: 1, pageSize: 2, totalCount: 3, totalPage: 2 })
-    expect([...(await page(1)).list, ...(await page(2)).list].map((order: { id: number }) => order.id)).toEqual(ids.reverse())
+    expect([...(await page(1)).list, ...(await page(2)).list].map((order: { id: number }) => order.id)).toEqual(
+      ids.reverse(),
+    )
   })
 
   it('ships paid orders by itself when AUTO_SHIP_SECONDS is set', async () => {
@@ -139,9 +163,12 @@ describe('the order states', () => {
       const me = await own.signIn(newPhone())
       const payment = (await own.post('/pub/iface/order/saveOrder', orderFields(me), me.token)).body.data
       await own.sandbox('/sandbox/wechat/pay', { prepayid: payment.prepayid, action: 'confirm' })
-      const shipped = async () => (await own.post('/pub/iface/order/orderList', { page: 1, limit: 20, status: 3 }, me.token)).body.data.page.list
+      const shipped = async () =>
+        (await own.post('/pub/iface/order/orderList', { page: 1, limit: 20, status: 3 }, me.token)).body.data.page.list
       expect(await shipped()).toEqual([])
-      await expect.poll(async () => (await shipped()).map((order: { id: number }) => order.id), { timeout: 3000, interval: 100 }).toEqual([Number(payment.data)])
+      await expect
+        .poll(async () => (await shipped()).map((order: { id: number }) => order.id), { timeout: 3000, interval: 100 })
+        .toEqual([Number(payment.data)])
     } finally {
       await own.close()
     }
@@ -152,7 +179,9 @@ describe('the order states', () => {
     const payment = await placeOrder(me)
     await pay(payment.prepayid)
     const run = (orderId: string) =>
-      promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/main.ts', 'ship', orderId], { env: { ...process.env, DATA_DIR: api.dataDir } })
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/main.ts', 'ship', orderId], {
+        env: { ...process.env, DATA_DIR: api.dataDir },
+      })
 
     await expect(run(payment.data)).resolves.toMatchObject({ stdout: expect.stringContaining('shipped') })
     expect((await ordersOnTab(me, 3)).map((order) => order.id)).toEqual([Number(payment.data)])

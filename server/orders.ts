@@ -45,7 +45,11 @@ export function signPayRequest(fields: Record<string, string>, merchantKey: stri
 export function newPayment(db: Db, orderId: number, appId: string, merchantKey: string) {
   const now = Date.now()
   const prepayid = `wx${timeText(now).replace(/\D/g, '')}${randomBytes(10).toString('hex')}`
-  db.prepare("INSERT INTO payments (prepay_id, order_id, state, created_at) VALUES (?, ?, 'open', ?)").run(prepayid, orderId, now)
+  db.prepare("INSERT INTO payments (prepay_id, order_id, state, created_at) VALUES (?, ?, 'open', ?)").run(
+    prepayid,
+    orderId,
+    now,
+  )
   const fields = {
     appid: appId,
     noncestr: randomBytes(16).toString('hex'),
@@ -61,23 +65,27 @@ export function newPayment(db: Db, orderId: number, appId: string, merchantKey: 
 export function settlePayment(db: Db, prepayId: string, action: 'confirm' | 'cancel'): Outcome {
   return db.transaction((): Outcome => {
     const payment = db.prepare('SELECT order_id, state, created_at FROM payments WHERE prepay_id = ?').get(prepayId) as
-      | { order_id: number; state: string; created_at: number }
-      | undefined
+      { order_id: number; state: string; created_at: number } | undefined
     if (!payment) return { ok: false, status: 404, message: 'unknown prepayid' }
-    if (payment.state !== 'open') return { ok: false, status: 409, message: `this prepayment is already ${payment.state}` }
+    if (payment.state !== 'open')
+      return { ok: false, status: 409, message: `this prepayment is already ${payment.state}` }
     const now = Date.now()
-    if (now - payment.created_at > prepayLifetimeMs) return { ok: false, status: 409, message: 'this prepayment has expired' }
+    if (now - payment.created_at > prepayLifetimeMs)
+      return { ok: false, status: 409, message: 'this prepayment has expired' }
     if (action === 'cancel') {
       db.prepare("UPDATE payments SET state = 'cancelled' WHERE prepay_id = ?").run(prepayId)
       return { ok: true }
     }
-    const order = db.prepare('SELECT status FROM orders WHERE id = ?').get(payment.order_id) as { status: number } | undefined
-    if (!order || order.status !== OrderStatus.unpaid) return { ok: false, status: 409, message: 'the order is not awaiting payment' }
-    db.prepare("UPDATE payments SET state = CASE WHEN prepay_id = ? THEN 'paid' ELSE 'closed' END WHERE order_id = ? AND state = 'open'").run(
-      prepayId,
-      payment.order_id,
-    )
-    db.prepare('UPDATE orders SET status = ?, paid_at = ?, pay_back_time = ?, pay_back_parem = ?, update_time = ? WHERE id = ?').run(
+    const order = db.prepare('SELECT status FROM orders WHERE id = ?').get(payment.order_id) as
+      { status: number } | undefined
+    if (!order || order.status !== OrderStatus.unpaid)
+      return { ok: false, status: 409, message: 'the order is not awaiting payment' }
+    db.prepare(
+      "UPDATE payments SET state = CASE WHEN prepay_id = ? THEN 'paid' ELSE 'closed' END WHERE order_id = ? AND state = 'open'",
+    ).run(prepayId, payment.order_id)
+    db.prepare(
+      'UPDATE orders SET status = ?, paid_at = ?, pay_back_time = ?, pay_back_parem = ?, update_time = ? WHERE id = ?',
+    ).run(
       OrderStatus.awaitingShipment,
       now,
       timeText(now),
@@ -93,7 +101,8 @@ export function settlePayment(db: Db, prepayId: string, action: 'confirm' | 'can
 export function shipOrder(db: Db, orderId: number): Outcome {
   const order = db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number } | undefined
   if (!order) return { ok: false, status: 404, message: `no order ${orderId}` }
-  if (order.status !== OrderStatus.awaitingShipment) return { ok: false, status: 409, message: `order ${orderId} is not awaiting shipment` }
+  if (order.status !== OrderStatus.awaitingShipment)
+    return { ok: false, status: 409, message: `order ${orderId} is not awaiting shipment` }
   db.prepare('UPDATE orders SET status = ?, update_time = ? WHERE id = ? AND status = ?').run(
     OrderStatus.awaitingReceipt,
     timeText(),
@@ -107,5 +116,6 @@ export function shipOrder(db: Db, orderId: number): Outcome {
 export function shipPaidOrders(db: Db, afterSeconds: number): number {
   return db
     .prepare('UPDATE orders SET status = ?, update_time = ? WHERE status = ? AND paid_at <= ?')
-    .run(OrderStatus.awaitingReceipt, timeText(), OrderStatus.awaitingShipment, Date.now() - afterSeconds * 1000).changes
+    .run(OrderStatus.awaitingReceipt, timeText(), OrderStatus.awaitingShipment, Date.now() - afterSeconds * 1000)
+    .changes
 }

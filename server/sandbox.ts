@@ -12,13 +12,15 @@ export class SandboxError extends Error {
 
 export function sandboxBody(request: FastifyRequest): Record<string, unknown> {
   const body = request.body
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new SandboxError(400, 'expected a JSON object body')
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new SandboxError(400, 'expected a JSON object body')
   return body as Record<string, unknown>
 }
 
 export function sandboxText(body: Record<string, unknown>, key: string, max = 200): string {
   const value = body[key]
-  if (typeof value !== 'string' || value === '' || value.length > max) throw new SandboxError(400, `"${key}" must be a non-empty text`)
+  if (typeof value !== 'string' || value === '' || value.length > max)
+    throw new SandboxError(400, `"${key}" must be a non-empty text`)
   return value
 }
 
@@ -38,7 +40,8 @@ export function sandboxFlag(body: Record<string, unknown>, key: string): boolean
 export function sandboxOptionalMobile(body: Record<string, unknown>, key: string): string | undefined {
   const value = body[key]
   if (value === undefined) return undefined
-  if (typeof value !== 'string' || !/^1\d{10}$/.test(value)) throw new SandboxError(400, `"${key}" must be an 11-digit mobile number`)
+  if (typeof value !== 'string' || !/^1\d{10}$/.test(value))
+    throw new SandboxError(400, `"${key}" must be an 11-digit mobile number`)
   return value
 }
 
@@ -51,7 +54,8 @@ export function sandboxOnlyKeys(body: Record<string, unknown>, known: readonly s
 export function sandboxId(body: Record<string, unknown>, key: string): number {
   const value = body[key]
   const id = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : value
-  if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > 999_999_999) throw new SandboxError(400, `"${key}" must be a positive whole number`)
+  if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > 999_999_999)
+    throw new SandboxError(400, `"${key}" must be a positive whole number`)
   return id
 }
 

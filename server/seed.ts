@@ -25,7 +25,8 @@ import { timeText } from './time.ts'
 
 const catalogueTime = '2024-05-20 10:00:00'
 
-const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 function description(product: ProductSeed, of: ClassSeed): string {
   const name = escapeHtml(product.name)
@@ -43,14 +44,20 @@ function description(product: ProductSeed, of: ClassSeed): string {
 /** Fills fresh tables with the demo catalogue, the test WeChat accounts and one demo customer. */
 export function seedDatabase(db: Db): void {
   db.transaction(() => {
-    const insertClass = db.prepare('INSERT INTO classes (id, name, grade, pic, rank, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    classes.forEach((item, index) => insertClass.run(index + 1, item.name, '1', classIconPath(item.slug), index + 1, catalogueTime, catalogueTime))
+    const insertClass = db.prepare(
+      'INSERT INTO classes (id, name, grade, pic, rank, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    classes.forEach((item, index) =>
+      insertClass.run(index + 1, item.name, '1', classIconPath(item.slug), index + 1, catalogueTime, catalogueTime),
+    )
     const classIdOf = (slug: string) => classes.findIndex((item) => item.slug === slug) + 1
 
     const insertProduct = db.prepare(`INSERT INTO products
       (id, class_id, name, fenlei1, fenlei2, content, cover, pic, pic1, pic2, price, pushgoods, source, status, operation, create_time, update_time)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    const insertVideo = db.prepare('INSERT INTO videos (product_id, name, pic, video, recommend, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const insertVideo = db.prepare(
+      'INSERT INTO videos (product_id, name, pic, video, recommend, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     products.forEach((product, index) => {
       const id = productId(index)
       const of = classes[classIdOf(product.classSlug) - 1]
@@ -75,19 +82,44 @@ export function seedDatabase(db: Db): void {
       )
       product.videos.forEach((slug, position) => {
         const theme = videoThemes.find((item) => item.slug === slug)!
-        insertVideo.run(id, `${product.name} · ${theme.title}`, posterPath(slug), videoPath(slug), position === 0 ? 1 : 0, catalogueTime, catalogueTime)
+        insertVideo.run(
+          id,
+          `${product.name} · ${theme.title}`,
+          posterPath(slug),
+          videoPath(slug),
+          position === 0 ? 1 : 0,
+          catalogueTime,
+          catalogueTime,
+        )
       })
     })
 
-    const insertBanner = db.prepare('INSERT INTO banners (id, pic, rank, to_url, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)')
-    banners.forEach((banner, index) => insertBanner.run(index + 1, bannerPath(index), index + 1, banner.toUrl, catalogueTime, catalogueTime))
+    const insertBanner = db.prepare(
+      'INSERT INTO banners (id, pic, rank, to_url, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    banners.forEach((banner, index) =>
+      insertBanner.run(index + 1, bannerPath(index), index + 1, banner.toUrl, catalogueTime, catalogueTime),
+    )
 
-    const insertAccount = db.prepare('INSERT INTO wechat_accounts (key, nickname, headimgurl, unionid, openid, sex, province, city) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    const insertUser = db.prepare('INSERT INTO users (mobile, union_id, nickname, pic1, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)')
+    const insertAccount = db.prepare(
+      'INSERT INTO wechat_accounts (key, nickname, headimgurl, unionid, openid, sex, province, city) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    const insertUser = db.prepare(
+      'INSERT INTO users (mobile, union_id, nickname, pic1, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     const now = timeText()
     const demo = insertUser.run(demoUser.mobile, null, demoUser.nickname, defaultAvatar, now, now)
     for (const account of wechatAccounts) {
-      insertAccount.run(account.key, account.nickname, avatarPath(account.key), account.unionid, account.openid, account.sex, account.province, account.city)
+      insertAccount.run(
+        account.key,
+        account.nickname,
+        avatarPath(account.key),
+        account.unionid,
+        account.openid,
+        account.sex,
+        account.province,
+        account.city,
+      )
       if (account.knownWithMobile === demoUser.mobile) {
         db.prepare('UPDATE users SET union_id = ? WHERE id = ?').run(account.unionid, demo.lastInsertRowid)
       } else if (account.knownWithMobile === '') {
@@ -105,10 +137,32 @@ function seedDemoCustomer(db: Db, userId: number): void {
     'INSERT INTO addresses (user_id, name, phone, address, addressinfo, def, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const addresses = [
-    { name: '王小明', phone: '13800138000', address: '广东省深圳市南山区', addressinfo: '科技园南区 8 栋 1201 室', def: 1 },
-    { name: '李华', phone: '13900139000', address: '北京市北京市朝阳区', addressinfo: '望京街道 10 号院 2 号楼 305', def: 0 },
+    {
+      name: '王小明',
+      phone: '13800138000',
+      address: '广东省深圳市南山区',
+      addressinfo: '科技园南区 8 栋 1201 室',
+      def: 1,
+    },
+    {
+      name: '李华',
+      phone: '13900139000',
+      address: '北京市北京市朝阳区',
+      addressinfo: '望京街道 10 号院 2 号楼 305',
+      def: 0,
+    },
   ]
-  for (const item of addresses) insertAddress.run(userId, item.name, item.phone, item.address, item.addressinfo, item.def, timeText(now), timeText(now))
+  for (const item of addresses)
+    insertAddress.run(
+      userId,
+      item.name,
+      item.phone,
+      item.address,
+      item.addressinfo,
+      item.def,
+      timeText(now),
+      timeText(now),
+    )
 
   const insertOrder = db.prepare(`INSERT INTO orders
     (user_id, product_id, product_title, pic, price, number, name, phone, address, status, pay_back_parem, pay_back_time, paid_at, create_time, update_time)

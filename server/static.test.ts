@@ -58,9 +58,12 @@ describe('pictures and videos', () => {
     expect(answer.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/)
   })
 
-  it.each(['/media/nothing.png', '/media/../index.ts', '/media/%2e%2e/index.ts', '/media/..%2fdb.ts'])('answers 404 to %s', async (path) => {
-    expect((await fetch(api.server.wechatApiUrl + path)).status).toBe(404)
-  })
+  it.each(['/media/nothing.png', '/media/../index.ts', '/media/%2e%2e/index.ts', '/media/..%2fdb.ts'])(
+    'answers 404 to %s',
+    async (path) => {
+      expect((await fetch(api.server.wechatApiUrl + path)).status).toBe(404)
+    },
+  )
 })
 
 describe('parseRange', () => {

@@ -36,10 +36,21 @@ async function newAccount(body: Record<string, unknown> = {}): Promise<ListedAcc
 /** What the app does after the sheet's "允许": a code, its exchange, then loginOrRegister. */
 async function signInWithWeChat(account: ListedAccount) {
   const { body } = await api.sandbox('/sandbox/wechat/authorize', { appid: sandboxWechatAppId, account: account.key })
-  const query = new URLSearchParams({ appid: sandboxWechatAppId, secret: sandboxWechatAppSecret, code: body.code as string, grant_type: 'authorization_code' })
-  const token = JSON.parse(await (await fetch(`${api.server.wechatApiUrl}/sns/oauth2/access_token?${query}`)).text()) as Record<string, string>
+  const query = new URLSearchParams({
+    appid: sandboxWechatAppId,
+    secret: sandboxWechatAppSecret,
+    code: body.code as string,
+    grant_type: 'authorization_code',
+  })
+  const token = JSON.parse(
+    await (await fetch(`${api.server.wechatApiUrl}/sns/oauth2/access_token?${query}`)).text(),
+  ) as Record<string, string>
   expect(token.unionid).toBe(account.unionid)
-  const answer = await api.post('/pub/iface/wechat/loginOrRegister', { openid: token.unionid, nickname: account.nickname, pic: account.headimgurl })
+  const answer = await api.post('/pub/iface/wechat/loginOrRegister', {
+    openid: token.unionid,
+    nickname: account.nickname,
+    pic: account.headimgurl,
+  })
   expect(answer.body.code).toBe(0)
   return answer.body.data.user as { id: number; mobile: string; openId: string; nickname: string }
 }
@@ -58,7 +69,11 @@ describe('creating test WeChat accounts (POST /sandbox/wechat/accounts)', () => 
   it('makes a new account unknown to the server, listed after the seeded ones, that signs in as a new customer', async () => {
     const first = await newAccount({ nickname: '新来的' })
     const second = await newAccount()
-    expect(first).toMatchObject({ nickname: '新来的', headimgurl: expect.stringMatching(/^http.*\.png$/), hasPhone: false })
+    expect(first).toMatchObject({
+      nickname: '新来的',
+      headimgurl: expect.stringMatching(/^http.*\.png$/),
+      hasPhone: false,
+    })
     expect(second.nickname).toMatch(/[\u4e00-\u9fff]/)
     expect(second.key).not.toBe(first.key)
     expect(second.unionid).not.toBe(first.unionid)
@@ -112,7 +127,10 @@ describe('creating test WeChat accounts (POST /sandbox/wechat/accounts)', () => 
 
   it('refuses with 409 a phone already bound to another WeChat account, changing nothing', async () => {
     const before = (await listedAccounts()).length
-    expect(await createAccount({ boundToPhone: demoUser.mobile })).toEqual({ status: 409, body: { error: expect.any(String) } })
+    expect(await createAccount({ boundToPhone: demoUser.mobile })).toEqual({
+      status: 409,
+      body: { error: expect.any(String) },
+    })
     expect(await listedAccounts()).toHaveLength(before)
     const lin = wechatAccounts.find((account) => account.key === 'lin')!
     expect(usersOf(lin.unionid)).toEqual([{ mobile: demoUser.mobile }])

@@ -24,19 +24,34 @@ async function authorize(account: AccountKey): Promise<string> {
 
 async function platform(path: string, query: Record<string, string>) {
   const answer = await fetch(`${api.server.wechatApiUrl}${path}?${new URLSearchParams(query)}`)
-  return { contentType: answer.headers.get('content-type'), body: JSON.parse(await answer.text()) as Record<string, unknown> }
+  return {
+    contentType: answer.headers.get('content-type'),
+    body: JSON.parse(await answer.text()) as Record<string, unknown>,
+  }
 }
 
 const exchange = (code: string, changes: Record<string, string> = {}) =>
-  platform('/sns/oauth2/access_token', { appid: sandboxWechatAppId, secret: sandboxWechatAppSecret, code, grant_type: 'authorization_code', ...changes })
+  platform('/sns/oauth2/access_token', {
+    appid: sandboxWechatAppId,
+    secret: sandboxWechatAppSecret,
+    code,
+    grant_type: 'authorization_code',
+    ...changes,
+  })
 
 /** The user-info map the app gets from a full OAuth exchange. */
 async function wechatIdentity(account: AccountKey): Promise<Record<string, string>> {
   const token = (await exchange(await authorize(account))).body
-  return (await platform('/sns/userinfo', { access_token: token.access_token as string, openid: token.openid as string })).body as Record<string, string>
+  return (
+    await platform('/sns/userinfo', { access_token: token.access_token as string, openid: token.openid as string })
+  ).body as Record<string, string>
 }
 
-const profile = (identity: Record<string, string>) => ({ pic: identity.headimgurl, openid: identity.unionid, nickname: identity.nickname })
+const profile = (identity: Record<string, string>) => ({
+  pic: identity.headimgurl,
+  openid: identity.unionid,
+  nickname: identity.nickname,
+})
 
 function backdateGrant(unionId: string, minutes: number): void {
   const db = new Database(databaseFile(api.dataDir))
@@ -48,10 +63,22 @@ describe('the open-platform stand-in', () => {
   it('exchanges a code for a token and user info, answering JSON as text/plain like the real one', async () => {
     const answer = await exchange(await authorize('lin'))
     expect(answer.contentType).toMatch(/^text\/plain/)
-    expect(answer.body).toMatchObject({ access_token: expect.any(String), expires_in: 7200, openid: expect.any(String), unionid: unionIdOf('lin') })
+    expect(answer.body).toMatchObject({
+      access_token: expect.any(String),
+      expires_in: 7200,
+      openid: expect.any(String),
+      unionid: unionIdOf('lin'),
+    })
 
-    const info = await platform('/sns/userinfo', { access_token: answer.body.access_token as string, openid: answer.body.openid as string })
-    expect(info.body).toMatchObject({ nickname: '林小满', unionid: unionIdOf('lin'), headimgurl: expect.stringMatching(/^http.*\.png$/) })
+    const info = await platform('/sns/userinfo', {
+      access_token: answer.body.access_token as string,
+      openid: answer.body.openid as string,
+    })
+    expect(info.body).toMatchObject({
+      nickname: '林小满',
+      unionid: unionIdOf('lin'),
+      headimgurl: expect.stringMatching(/^http.*\.png$/),
+    })
   })
 
   it.each([
@@ -83,12 +110,20 @@ describe('the open-platform stand-in', () => {
   })
 
   it('hands out codes only for its own AppID and accounts', async () => {
-    expect((await api.sandbox('/sandbox/wechat/authorize', { appid: 'wx0000000000000000', account: 'lin' })).status).toBe(400)
-    expect((await api.sandbox('/sandbox/wechat/authorize', { appid: sandboxWechatAppId, account: 'nobody' })).status).toBe(404)
+    expect(
+      (await api.sandbox('/sandbox/wechat/authorize', { appid: 'wx0000000000000000', account: 'lin' })).status,
+    ).toBe(400)
+    expect(
+      (await api.sandbox('/sandbox/wechat/authorize', { appid: sandboxWechatAppId, account: 'nobody' })).status,
+    ).toBe(404)
   })
 
   it('lists the test accounts with Chinese nicknames and whether the server knows a phone for them', async () => {
-    const accounts = (await (await fetch(`${api.server.wechatApiUrl}/sandbox/wechat/accounts`)).json()) as { key: string; nickname: string; hasPhone: boolean }[]
+    const accounts = (await (await fetch(`${api.server.wechatApiUrl}/sandbox/wechat/accounts`)).json()) as {
+      key: string
+      nickname: string
+      hasPhone: boolean
+    }[]
     expect(accounts.map((account) => account.key)).toEqual(['lin', 'chen', 'su', 'he'])
     expect(accounts.every((account) => /[\u4e00-\u9fff]/.test(account.nickname))).toBe(true)
     expect(accounts.find((account) => account.key === 'lin')?.hasPhone).toBe(true)
@@ -107,7 +142,11 @@ describe('WeChat sign-in (loginOrRegister)', () => {
   })
 
   it('refuses a union id that no code exchange handed out', async () => {
-    const { body } = await api.post('/pub/iface/wechat/loginOrRegister', { pic: '', openid: 'oQvU5someone-elses-union-id', nickname: '冒名' })
+    const { body } = await api.post('/pub/iface/wechat/loginOrRegister', {
+      pic: '',
+      openid: 'oQvU5someone-elses-union-id',
+      nickname: '冒名',
+    })
     expect(body.code).toBe(403)
     expect(body.data).toBeUndefined()
   })
@@ -122,15 +161,35 @@ describe('WeChat sign-in (loginOrRegister)', () => {
 describe('binding a phone to a WeChat account (userBindPhone)', () => {
   async function bindPhone(mobile: string, identity: Record<string, string>, code?: string) {
     await api.post('/pub/iface/mobile/sendCode', { mobile })
-    return api.post('/pub/iface/wechat/userBindPhone', { phone: mobile, code: code ?? api.smsCode(mobile), ...profile(identity) })
+    return api.post('/pub/iface/wechat/userBindPhone', {
+      phone: mobile,
+      code: code ?? api.smsCode(mobile),
+      ...profile(identity),
+    })
   }
 
   it.each([
-    ['a wrong SMS code', async () => ({ mobile: newPhone(), identity: await wechatIdentity('he'), code: 'abc123' }), 400],
-    ['a union id no exchange handed out', async () => ({ mobile: newPhone(), identity: { unionid: 'oQvU5made-up', nickname: '冒名', headimgurl: '' } }), 403],
-    ['a phone already bound to another WeChat account', async () => ({ mobile: demoUser.mobile, identity: await wechatIdentity('he') }), 409],
+    [
+      'a wrong SMS code',
+      async () => ({ mobile: newPhone(), identity: await wechatIdentity('he'), code: 'abc123' }),
+      400,
+    ],
+    [
+      'a union id no exchange handed out',
+      async () => ({ mobile: newPhone(), identity: { unionid: 'oQvU5made-up', nickname: '冒名', headimgurl: '' } }),
+      403,
+    ],
+    [
+      'a phone already bound to another WeChat account',
+      async () => ({ mobile: demoUser.mobile, identity: await wechatIdentity('he') }),
+      409,
+    ],
   ])('refuses %s', async (_case, build, code) => {
-    const { mobile, identity, code: smsCode } = (await build()) as { mobile: string; identity: Record<string, string>; code?: string }
+    const {
+      mobile,
+      identity,
+      code: smsCode,
+    } = (await build()) as { mobile: string; identity: Record<string, string>; code?: string }
     const { body } = await bindPhone(mobile, identity, smsCode)
     expect(body.code).toBe(code)
     expect(body.data).toBeUndefined()
@@ -143,7 +202,10 @@ describe('binding a phone to a WeChat account (userBindPhone)', () => {
     const { body } = await bindPhone(mobile, identity)
     expect(body.data.user).toMatchObject({ id: before.id, mobile, openId: identity.unionid, token: body.data.token })
 
-    const accounts = (await (await fetch(`${api.server.wechatApiUrl}/sandbox/wechat/accounts`)).json()) as { key: string; hasPhone: boolean }[]
+    const accounts = (await (await fetch(`${api.server.wechatApiUrl}/sandbox/wechat/accounts`)).json()) as {
+      key: string
+      hasPhone: boolean
+    }[]
     expect(accounts.find((account) => account.key === 'chen')?.hasPhone).toBe(true)
   })
 })
@@ -154,7 +216,12 @@ describe('binding WeChat to the phone account just signed in (userBindWechat)', 
     const me = await api.signIn(mobile)
     const identity = await wechatIdentity('he')
     const bound = await api.post('/pub/iface/wechat/userBindWechat', { phone: mobile, ...profile(identity) }, me.token)
-    expect(bound.body.data.user).toMatchObject({ id: me.userId, mobile, openId: identity.unionid, token: bound.body.data.token })
+    expect(bound.body.data.user).toMatchObject({
+      id: me.userId,
+      mobile,
+      openId: identity.unionid,
+      token: bound.body.data.token,
+    })
 
     const later = await api.post('/pub/iface/wechat/loginOrRegister', profile(identity))
     expect(later.body.data.user).toMatchObject({ id: me.userId, mobile })
@@ -167,28 +234,53 @@ describe('binding WeChat to the phone account just signed in (userBindWechat)', 
 
     const mobile = newPhone()
     const me = await api.signIn(mobile)
-    expect((await api.post('/pub/iface/wechat/userBindWechat', { phone: mobile, ...profile(identity) }, me.token)).body.code).toBe(0)
-    expect((await api.post('/pub/iface/wechat/loginOrRegister', profile(identity))).body.data.user).toMatchObject({ id: me.userId, mobile })
+    expect(
+      (await api.post('/pub/iface/wechat/userBindWechat', { phone: mobile, ...profile(identity) }, me.token)).body.code,
+    ).toBe(0)
+    expect((await api.post('/pub/iface/wechat/loginOrRegister', profile(identity))).body.data.user).toMatchObject({
+      id: me.userId,
+      mobile,
+    })
   })
 
   it.each([
-    ['with the token of another phone account', async (identity: Record<string, string>) => {
-      const victim = newPhone()
-      await api.signIn(victim)
-      const other = await api.signIn(newPhone())
-      return { fields: { phone: victim, ...profile(identity) }, token: other.token, code: 403 }
-    }],
-    ['without a token', async (identity: Record<string, string>) => ({ fields: { phone: newPhone(), ...profile(identity) }, token: 'null', code: 99 })],
-    ['with a union id no exchange handed out', async () => {
-      const mobile = newPhone()
-      const me = await api.signIn(mobile)
-      return { fields: { phone: mobile, pic: '', openid: 'oQvU5made-up', nickname: '冒名' }, token: me.token, code: 403 }
-    }],
-    ['with a WeChat account already bound to another phone', async (identity: Record<string, string>) => {
-      const mobile = newPhone()
-      const me = await api.signIn(mobile)
-      return { fields: { phone: mobile, ...profile(identity) }, token: me.token, code: 409 }
-    }],
+    [
+      'with the token of another phone account',
+      async (identity: Record<string, string>) => {
+        const victim = newPhone()
+        await api.signIn(victim)
+        const other = await api.signIn(newPhone())
+        return { fields: { phone: victim, ...profile(identity) }, token: other.token, code: 403 }
+      },
+    ],
+    [
+      'without a token',
+      async (identity: Record<string, string>) => ({
+        fields: { phone: newPhone(), ...profile(identity) },
+        token: 'null',
+        code: 99,
+      }),
+    ],
+    [
+      'with a union id no exchange handed out',
+      async () => {
+        const mobile = newPhone()
+        const me = await api.signIn(mobile)
+        return {
+          fields: { phone: mobile, pic: '', openid: 'oQvU5made-up', nickname: '冒名' },
+          token: me.token,
+          code: 403,
+        }
+      },
+    ],
+    [
+      'with a WeChat account already bound to another phone',
+      async (identity: Record<string, string>) => {
+        const mobile = newPhone()
+        const me = await api.signIn(mobile)
+        return { fields: { phone: mobile, ...profile(identity) }, token: me.token, code: 409 }
+      },
+    ],
   ])('is refused %s', async (_case, build) => {
     const { fields, token, code } = await build(await wechatIdentity('lin'))
     const { body } = await api.post('/pub/iface/wechat/userBindWechat', fields, token)

@@ -21,7 +21,9 @@ export class Routes {
   }
 
   static onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
-    const builder = Object.prototype.hasOwnProperty.call(Routes.routes, settings.name) ? Routes.routes[settings.name] : undefined
+    const builder = Object.prototype.hasOwnProperty.call(Routes.routes, settings.name)
+      ? Routes.routes[settings.name]
+      : undefined
     if (!builder) return null
     return { page: builder(), maintainState: true, fullscreenDialog: false }
   }

@@ -18,7 +18,12 @@ export function bootApp(systemBarStyle: SystemBarStyle): void {
   void DbManager.instance
   platform.systemBars.setStyle(systemBarStyle)
   platform.wechat
-    .register({ appId: settings.wechatAppId, doOnAndroid: true, doOnIOS: true, universalLink: settings.wechatUniversalLink })
+    .register({
+      appId: settings.wechatAppId,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: settings.wechatUniversalLink,
+    })
     .catch((error: unknown) => debugPrint('wechat register：' + String(error)))
   overlays.presenter = createLazyVantPresenter()
 }

@@ -4,7 +4,8 @@
 
 export const font = "'Noto Sans CJK SC', 'Noto Sans CJK', sans-serif"
 
-const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+const escapeXml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 /** Mixes a #rrggbb colour with white (amount > 0) or black (amount < 0). */
 export function tint(colour: string, amount: number): string {
@@ -40,7 +41,15 @@ export function wrapText(text: string, width: number): string[] {
   return lines
 }
 
-function textLines(lines: string[], x: number, y: number, size: number, fill: string, weight = 400, anchor = 'start'): string {
+function textLines(
+  lines: string[],
+  x: number,
+  y: number,
+  size: number,
+  fill: string,
+  weight = 400,
+  anchor = 'start',
+): string {
   return lines
     .map(
       (line, index) =>
@@ -80,7 +89,11 @@ export function device(slug: string, colour: string): string {
         <circle cx="100" cy="82" r="16" fill="${mid}"/>
         <rect x="58" y="160" width="84" height="30" rx="12" fill="${light}"/>`
     default: {
-      const teeth = Array.from({ length: 8 }, (_, index) => `<rect x="88" y="12" width="24" height="40" rx="5" fill="${light}" transform="rotate(${index * 45} 100 100)"/>`).join('')
+      const teeth = Array.from(
+        { length: 8 },
+        (_, index) =>
+          `<rect x="88" y="12" width="24" height="40" rx="5" fill="${light}" transform="rotate(${index * 45} 100 100)"/>`,
+      ).join('')
       return `${teeth}<circle cx="100" cy="100" r="62" fill="${light}"/><circle cx="100" cy="100" r="24" fill="${mid}"/>`
     }
   }
@@ -119,7 +132,11 @@ export function thumbSvg(name: string, slug: string, colour: string): string {
 }
 
 export function iconSvg(slug: string, colour: string): string {
-  return svg(96, 96, `<circle cx="48" cy="48" r="46" fill="${colour}"/><g transform="translate(18 18) scale(0.3)">${device(slug, colour)}</g>`)
+  return svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="46" fill="${colour}"/><g transform="translate(18 18) scale(0.3)">${device(slug, colour)}</g>`,
+  )
 }
 
 export function bannerSvg(title: string, subtitle: string, index: number, colour: string): string {
@@ -135,7 +152,13 @@ export function bannerSvg(title: string, subtitle: string, index: number, colour
   )
 }
 
-export function detailSvg(className: string, slug: string, colour: string, highlights: string[], variant: 1 | 2): string {
+export function detailSvg(
+  className: string,
+  slug: string,
+  colour: string,
+  highlights: string[],
+  variant: 1 | 2,
+): string {
   if (variant === 1) {
     return svg(
       750,
@@ -152,11 +175,19 @@ export function detailSvg(className: string, slug: string, colour: string, highl
         `<circle cx="80" cy="${150 + index * 80}" r="12" fill="${colour}"/>${textLines(wrapText(line, 18).slice(0, 1), 110, 160 + index * 80, 28, '#333333')}`,
     )
     .join('')
-  return svg(750, 500, `<rect width="750" height="500" fill="#ffffff"/>${textLines(['核心卖点'], 60, 80, 36, colour, 700)}${rows}`)
+  return svg(
+    750,
+    500,
+    `<rect width="750" height="500" fill="#ffffff"/>${textLines(['核心卖点'], 60, 80, 36, colour, 700)}${rows}`,
+  )
 }
 
 export function avatarSvg(nickname: string, colour: string): string {
-  return svg(132, 132, `<circle cx="66" cy="66" r="66" fill="${colour}"/>${textLines([[...nickname][0] ?? '?'], 66, 84, 52, '#ffffff', 700, 'middle')}`)
+  return svg(
+    132,
+    132,
+    `<circle cx="66" cy="66" r="66" fill="${colour}"/>${textLines([[...nickname][0] ?? '?'], 66, 84, 52, '#ffffff', 700, 'middle')}`,
+  )
 }
 
 export function defaultAvatarSvg(): string {

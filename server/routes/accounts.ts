@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { checkOwnUser, registerOperations, type ServerContext } from '../api.ts'
-import { consumeSmsCode, expireTokensOf, issueToken, sendSmsCode, userById, userByMobile, userForMobile, type UserRow } from '../accounts.ts'
+import {
+  consumeSmsCode,
+  expireTokensOf,
+  issueToken,
+  sendSmsCode,
+  userById,
+  userByMobile,
+  userForMobile,
+  type UserRow,
+} from '../accounts.ts'
 import { notFound } from '../errors.ts'
 import { SandboxError, sandboxBody, sandboxRoute, sandboxText } from '../sandbox.ts'
 import { timeText } from '../time.ts'

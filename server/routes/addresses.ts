@@ -35,7 +35,9 @@ function addressRecord(row: AddressRow) {
 
 /** The address named by the form's `addressId`, when it is the signed-in user's. */
 function ownAddress(db: Db, form: Form, userId: number): AddressRow {
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ?').get(form.int('addressId', 1, 999_999_999, '地址编号')) as AddressRow | undefined
+  const row = db
+    .prepare('SELECT * FROM addresses WHERE id = ?')
+    .get(form.int('addressId', 1, 999_999_999, '地址编号')) as AddressRow | undefined
   if (!row) throw notFound('地址不存在')
   if (row.user_id !== userId) throw forbidden('无权操作其他用户的地址')
   return row
@@ -86,19 +88,16 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext):
         const addressinfo = form.text('addressinfo', 200, '详细地址')
         const now = timeText()
         if (existing) {
-          db.prepare('UPDATE addresses SET name = ?, phone = ?, address = ?, addressinfo = ?, update_time = ? WHERE id = ?').run(
-            name,
-            phone,
-            address,
-            addressinfo,
-            now,
-            existing.id,
-          )
+          db.prepare(
+            'UPDATE addresses SET name = ?, phone = ?, address = ?, addressinfo = ?, update_time = ? WHERE id = ?',
+          ).run(name, phone, address, addressinfo, now, existing.id)
           return
         }
         db.transaction(() => {
           // A customer's first address becomes the default one.
-          const { count } = db.prepare('SELECT count(*) AS count FROM addresses WHERE user_id = ?').get(userId) as { count: number }
+          const { count } = db.prepare('SELECT count(*) AS count FROM addresses WHERE user_id = ?').get(userId) as {
+            count: number
+          }
           db.prepare(
             'INSERT INTO addresses (user_id, name, phone, address, addressinfo, def, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
           ).run(userId, name, phone, address, addressinfo, count === 0 ? 1 : 0, now, now)

@@ -22,7 +22,8 @@ interface ProductRow {
   update_time: string
 }
 
-const productColumns = 'p.id, p.name, p.fenlei1, p.fenlei2, p.content, p.cover, p.pic, p.pic1, p.pic2, p.price, p.pushgoods, p.source, p.status, p.operation, p.create_time, p.update_time'
+const productColumns =
+  'p.id, p.name, p.fenlei1, p.fenlei2, p.content, p.cover, p.pic, p.pic1, p.pic2, p.price, p.pushgoods, p.source, p.status, p.operation, p.create_time, p.update_time'
 
 /** One product of the lists, whose records declare "price" floating-point. */
 function listedProduct(ctx: ServerContext, row: ProductRow) {
@@ -110,7 +111,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
       path: '/pub/iface/mobile/pushgoodsProductList',
       signedIn: false,
       handle: () => ({
-        list: (recommended.all() as ProductRow[]).map((row) => ({ ...listedProduct(ctx, row), productEvaluateList: [] })),
+        list: (recommended.all() as ProductRow[]).map((row) => ({
+          ...listedProduct(ctx, row),
+          productEvaluateList: [],
+        })),
       }),
     },
     {
@@ -136,8 +140,14 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
         const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : ''
         const from = `FROM products p JOIN classes c ON c.id = p.class_id ${where}`
         const { total } = db.prepare(`SELECT count(*) AS total ${from}`).get(...params) as { total: number }
-        const rows = db.prepare(`SELECT ${productColumns} ${from} ORDER BY p.id LIMIT ? OFFSET ?`).all(...params, paging.limit, paging.offset) as ProductRow[]
-        return pageAnswer(rows.map((row) => listedProduct(ctx, row)), paging, total)
+        const rows = db
+          .prepare(`SELECT ${productColumns} ${from} ORDER BY p.id LIMIT ? OFFSET ?`)
+          .all(...params, paging.limit, paging.offset) as ProductRow[]
+        return pageAnswer(
+          rows.map((row) => listedProduct(ctx, row)),
+          paging,
+          total,
+        )
       },
     },
     {

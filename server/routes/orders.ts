@@ -3,7 +3,15 @@ import { checkOwnUser, pageAnswer, readPaging, registerOperations, type ServerCo
 import type { Db } from '../db.ts'
 import { ApiError, Code, badInput, forbidden, notFound, wrongState } from '../errors.ts'
 import type { Form } from '../form.ts'
-import { OrderStatus, newPayment, orderStatusOfTab, settlePayment, shipOrder, type OrderRow, type Outcome } from '../orders.ts'
+import {
+  OrderStatus,
+  newPayment,
+  orderStatusOfTab,
+  settlePayment,
+  shipOrder,
+  type OrderRow,
+  type Outcome,
+} from '../orders.ts'
 import { SandboxError, sandboxBody, sandboxId, sandboxRoute, sandboxText } from '../sandbox.ts'
 import { timeText } from '../time.ts'
 
@@ -30,7 +38,8 @@ function orderRecord(ctx: ServerContext, row: OrderRow & { nick_name: string }) 
 }
 
 function ownOrder(db: Db, form: Form, userId: number): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(form.int('orderId', 1, 999_999_999, '订单编号')) as OrderRow | undefined
+  const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(form.int('orderId', 1, 999_999_999, '订单编号')) as
+    OrderRow | undefined
   if (!row) throw notFound('订单不存在')
   if (row.user_id !== userId) throw forbidden('无权操作其他用户的订单')
   return row
@@ -52,13 +61,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       signedIn: true,
       handle: ({ form, userId }) => {
         checkOwnUser(form, 'userId', userId)
-        const product = db.prepare('SELECT id, name, pic, price FROM products WHERE id = ?').get(form.int('productId', 1, 999_999_999, '商品编号')) as
-          | { id: number; name: string; pic: string; price: number }
-          | undefined
+        const product = db
+          .prepare('SELECT id, name, pic, price FROM products WHERE id = ?')
+          .get(form.int('productId', 1, 999_999_999, '商品编号')) as
+          { id: number; name: string; pic: string; price: number } | undefined
         if (!product) throw notFound('商品不存在或已下架')
         const priceText = form.text('price', 20, '商品价格')
         if (!/^\d+(\.\d+)?$/.test(priceText)) throw badInput('商品价格格式不正确')
-        if (Number(priceText) !== product.price) throw new ApiError(Code.wrongState, '商品价格已变动，请返回商品详情刷新后重新下单')
+        if (Number(priceText) !== product.price)
+          throw new ApiError(Code.wrongState, '商品价格已变动，请返回商品详情刷新后重新下单')
         form.optionalText('productTitle', 100, '商品名称')
         form.optionalText('pic', 500, '商品图片')
         const number = form.int('number', 1, 99, '购买数量')
@@ -73,7 +84,20 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
               `INSERT INTO orders (user_id, product_id, product_title, pic, price, number, name, phone, address, status, create_time, update_time)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(userId, product.id, product.name, product.pic, product.price, number, name, phone, address, OrderStatus.unpaid, now, now)
+            .run(
+              userId,
+              product.id,
+              product.name,
+              product.pic,
+              product.price,
+              number,
+              name,
+              phone,
+              address,
+              OrderStatus.unpaid,
+              now,
+              now,
+            )
           return pay(Number(order.lastInsertRowid))
         })()
       },
@@ -89,11 +113,19 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         const state = orderStatusOfTab[tab]
         const where = state === undefined ? 'o.user_id = ?' : 'o.user_id = ? AND o.status = ?'
         const params = state === undefined ? [userId] : [userId, state]
-        const { total } = db.prepare(`SELECT count(*) AS total FROM orders o WHERE ${where}`).get(...params) as { total: number }
+        const { total } = db.prepare(`SELECT count(*) AS total FROM orders o WHERE ${where}`).get(...params) as {
+          total: number
+        }
         const rows = db
-          .prepare(`SELECT o.*, u.nickname AS nick_name FROM orders o JOIN users u ON u.id = o.user_id WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
+          .prepare(
+            `SELECT o.*, u.nickname AS nick_name FROM orders o JOIN users u ON u.id = o.user_id WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+          )
           .all(...params, paging.limit, paging.offset) as (OrderRow & { nick_name: string })[]
-        return pageAnswer(rows.map((row) => orderRecord(ctx, row)), paging, total)
+        return pageAnswer(
+          rows.map((row) => orderRecord(ctx, row)),
+          paging,
+          total,
+        )
       },
     },
     {
@@ -111,7 +143,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       handle: ({ form, userId }) => {
         const order = ownOrder(db, form, userId)
         if (order.status !== OrderStatus.awaitingReceipt) throw wrongState('只有待收货的订单可以确认收货')
-        db.prepare('UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(OrderStatus.completed, timeText(), order.id)
+        db.prepare('UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(
+          OrderStatus.completed,
+          timeText(),
+          order.id,
+        )
       },
     },
     {
@@ -131,7 +167,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       const body = sandboxBody(request)
       const prepayId = sandboxText(body, 'prepayid', 64)
       const action = body.action
-      if (action !== 'confirm' && action !== 'cancel') throw new SandboxError(400, '"action" must be "confirm" or "cancel"')
+      if (action !== 'confirm' && action !== 'cancel')
+        throw new SandboxError(400, '"action" must be "confirm" or "cancel"')
       return unlessRefused(settlePayment(db, prepayId, action))
     }),
   )

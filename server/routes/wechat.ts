@@ -52,7 +52,8 @@ function platformAnswer(reply: FastifyReply, body: object): FastifyReply {
   return reply.type('text/plain; charset=utf-8').send(JSON.stringify(body))
 }
 
-const platformError = (reply: FastifyReply, errcode: number, errmsg: string) => platformAnswer(reply, { errcode, errmsg })
+const platformError = (reply: FastifyReply, errcode: number, errmsg: string) =>
+  platformAnswer(reply, { errcode, errmsg })
 
 function queryText(request: FastifyRequest, key: string): string | undefined {
   const value = (request.query as Record<string, unknown>)[key]
@@ -62,8 +63,10 @@ function queryText(request: FastifyRequest, key: string): string | undefined {
 /** The union id of the form's `openid` field, accepted only when a code exchange handed it out lately. */
 function grantedUnionId(db: Db, form: Form): string {
   const unionId = form.text('openid', 64, '微信身份')
-  const grant = db.prepare('SELECT granted_at FROM wechat_grants WHERE unionid = ?').get(unionId) as { granted_at: number } | undefined
-  if (!grant || Date.now() - grant.granted_at > unionIdGrantWindowMs) throw forbidden('微信授权无效或已过期，请重新授权')
+  const grant = db.prepare('SELECT granted_at FROM wechat_grants WHERE unionid = ?').get(unionId) as
+    { granted_at: number } | undefined
+  if (!grant || Date.now() - grant.granted_at > unionIdGrantWindowMs)
+    throw forbidden('微信授权无效或已过期，请重新授权')
   return unionId
 }
 
@@ -80,12 +83,22 @@ function bindUnionId(db: Db, user: UserRow, unionId: string, pic: string): UserR
     const holder = userByUnionId(db, unionId)
     if (holder && holder.id !== user.id) mergeUserInto(db, holder.id, user.id)
     const avatar = user.pic1 === defaultAvatar ? pic : user.pic1
-    db.prepare('UPDATE users SET union_id = ?, pic1 = ?, update_time = ? WHERE id = ?').run(unionId, avatar, timeText(), user.id)
+    db.prepare('UPDATE users SET union_id = ?, pic1 = ?, update_time = ? WHERE id = ?').run(
+      unionId,
+      avatar,
+      timeText(),
+      user.id,
+    )
     return userById(db, user.id)!
   })()
 }
 
-function refuseConflicts(phoneUser: UserRow | undefined, wechatUser: UserRow | undefined, mobile: string, unionId: string): void {
+function refuseConflicts(
+  phoneUser: UserRow | undefined,
+  wechatUser: UserRow | undefined,
+  mobile: string,
+  unionId: string,
+): void {
   if (wechatUser?.mobile && wechatUser.mobile !== mobile) throw wrongState('该微信已绑定其他手机号')
   if (phoneUser?.union_id && phoneUser.union_id !== unionId) throw wrongState('该手机号已绑定其他微信')
 }
@@ -105,7 +118,8 @@ function newAccountRequest(body: Record<string, unknown>): NewAccountRequest {
     withServerUserWithoutPhone: sandboxFlag(body, 'withServerUserWithoutPhone'),
     boundToPhone: sandboxOptionalMobile(body, 'boundToPhone'),
   }
-  if (request.withServerUserWithoutPhone && request.boundToPhone) throw new SandboxError(400, 'an account is either without a phone or bound to one')
+  if (request.withServerUserWithoutPhone && request.boundToPhone)
+    throw new SandboxError(400, 'an account is either without a phone or bound to one')
   return request
 }
 
@@ -150,14 +164,14 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (!sameText(appid, ctx.options.wechatAppId)) return platformError(reply, 40013, 'invalid appid')
     if (!secret) return platformError(reply, 41004, 'appsecret missing')
     if (!sameText(secret, ctx.options.wechatAppSecret)) return platformError(reply, 40125, 'invalid appsecret')
-    if (queryText(request, 'grant_type') !== 'authorization_code') return platformError(reply, 40002, 'invalid grant_type')
+    if (queryText(request, 'grant_type') !== 'authorization_code')
+      return platformError(reply, 40002, 'invalid grant_type')
     if (!code) return platformError(reply, 41008, 'missing code')
 
     const now = Date.now()
     const account = db.transaction(() => {
       const row = db.prepare('SELECT account_key, expires_at, used FROM wechat_codes WHERE code = ?').get(code) as
-        | { account_key: string; expires_at: number; used: number }
-        | undefined
+        { account_key: string; expires_at: number; used: number } | undefined
       if (!row || row.expires_at <= now) return 'invalid' as const
       if (row.used) return 'used' as const
       db.prepare('UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code)
@@ -172,10 +186,9 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): 
       account.key,
       now + accessTokenLifetimeSeconds * 1000,
     )
-    db.prepare('INSERT INTO wechat_grants (unionid, granted_at) VALUES (?, ?) ON CONFLICT(unionid) DO UPDATE SET granted_at = excluded.granted_at').run(
-      account.unionid,
-      now,
-    )
+    db.prepare(
+      'INSERT INTO wechat_grants (unionid, granted_at) VALUES (?, ?) ON CONFLICT(unionid) DO UPDATE SET granted_at = excluded.granted_at',
+    ).run(account.unionid, now)
     return platformAnswer(reply, {
       access_token: accessToken,
       expires_in: accessTokenLifetimeSeconds,
@@ -190,9 +203,9 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): 
     const accessToken = queryText(request, 'access_token')
     const openid = queryText(request, 'openid')
     if (!accessToken) return platformError(reply, 41001, 'access_token missing')
-    const row = db.prepare('SELECT account_key, expires_at FROM wechat_access_tokens WHERE token_hash = ?').get(digest(accessToken)) as
-      | { account_key: string; expires_at: number }
-      | undefined
+    const row = db
+      .prepare('SELECT account_key, expires_at FROM wechat_access_tokens WHERE token_hash = ?')
+      .get(digest(accessToken)) as { account_key: string; expires_at: number } | undefined
     if (!row) return platformError(reply, 40001, 'invalid credential, access_token is invalid or not latest')
     if (row.expires_at <= Date.now()) return platformError(reply, 42001, 'access_token expired')
     const account = accountByKey.get(row.account_key) as AccountRow
@@ -228,7 +241,12 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): 
     '/sandbox/wechat/accounts',
     sandboxRoute((request) => {
       const account = createTestAccount(db, newAccountRequest(sandboxBody(request)))
-      return { key: account.key, nickname: account.nickname, headimgurl: ctx.media(account.headimgurl), unionid: account.unionid }
+      return {
+        key: account.key,
+        nickname: account.nickname,
+        headimgurl: ctx.media(account.headimgurl),
+        unionid: account.unionid,
+      }
     }),
   )
 
@@ -236,11 +254,16 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): 
     '/sandbox/wechat/authorize',
     sandboxRoute((request) => {
       const body = sandboxBody(request)
-      if (!sameText(sandboxText(body, 'appid', 64), ctx.options.wechatAppId)) throw new SandboxError(400, 'unknown appid')
+      if (!sameText(sandboxText(body, 'appid', 64), ctx.options.wechatAppId))
+        throw new SandboxError(400, 'unknown appid')
       const account = accountByKey.get(sandboxText(body, 'account', 64)) as AccountRow | undefined
       if (!account) throw new SandboxError(404, 'no such test account')
       const code = randomBytes(16).toString('hex')
-      db.prepare('INSERT INTO wechat_codes (code, account_key, expires_at) VALUES (?, ?, ?)').run(code, account.key, Date.now() + authorizationCodeLifetimeMs)
+      db.prepare('INSERT INTO wechat_codes (code, account_key, expires_at) VALUES (?, ?, ?)').run(
+        code,
+        account.key,
+        Date.now() + authorizationCodeLifetimeMs,
+      )
       return { code }
     }),
   )

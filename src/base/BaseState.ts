@@ -92,7 +92,12 @@ export abstract class BaseState<P extends PageObject = PageObject> {
    * Posts `params` to the endpoint `url` and hands the decoded record of `type`
    * to `onSuccess` while the page lives. Never rejects.
    */
-  postHttp<T>(url: string, params?: FormParams | null, type?: RecordType<T> | null, onSuccess?: (data: T) => void): Promise<void> {
+  postHttp<T>(
+    url: string,
+    params?: FormParams | null,
+    type?: RecordType<T> | null,
+    onSuccess?: (data: T) => void,
+  ): Promise<void> {
     return runPostHttp(this, url, params ?? null, type ?? null, onSuccess)
   }
 

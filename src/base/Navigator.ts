@@ -95,7 +95,11 @@ export class Navigator implements PageNavigator {
 
   /** Replaces every route of this stack by one page. */
   replaceAll(page: PageObject): void {
-    const old = this.routes.splice(0, this.routes.length, this.makeRoute(page, () => {}))
+    const old = this.routes.splice(
+      0,
+      this.routes.length,
+      this.makeRoute(page, () => {}),
+    )
     for (const route of old) route.resolve(undefined)
     notifyStackChange()
   }

@@ -40,7 +40,9 @@ function mountList(onRefresh: (controller: RefreshController) => void = () => {}
         )
     },
   })
-  const wrapper = mount(Host, { global: { components: { VanPullRefresh: PullRefresh, VanList: List, VanLoading: Loading } } })
+  const wrapper = mount(Host, {
+    global: { components: { VanPullRefresh: PullRefresh, VanList: List, VanLoading: Loading } },
+  })
   mounted.push(wrapper)
   return { wrapper, controller, calls }
 }
@@ -81,13 +83,16 @@ describe('pull-to-refresh header', () => {
   it.each([
     { success: true, noMore: true, text: '没有更多数据了' },
     { success: false, noMore: false, text: undefined },
-  ])('after a refresh ending with success $success and no more $noMore shows $text', async ({ success, noMore, text }) => {
-    const { wrapper, controller } = mountList()
-    const pullRefresh = await release(wrapper)
-    controller.finishRefresh(success, noMore)
-    await nextTick()
-    expect(pullRefresh.props('successText')).toBe(text)
-  })
+  ])(
+    'after a refresh ending with success $success and no more $noMore shows $text',
+    async ({ success, noMore, text }) => {
+      const { wrapper, controller } = mountList()
+      const pullRefresh = await release(wrapper)
+      controller.finishRefresh(success, noMore)
+      await nextTick()
+      expect(pullRefresh.props('successText')).toBe(text)
+    },
+  )
 
   it('cannot be pulled while a load-more runs', async () => {
     const { wrapper, controller } = mountList()

@@ -10,7 +10,14 @@ let loading: ToastWrapperInstance | null = null
 
 export const vantPresenter: OverlayPresenter = {
   toast(text) {
-    showToast({ message: text, position: 'middle', duration: 1000, forbidClick: false, className: 'qv-toast', wordBreak: 'break-word' })
+    showToast({
+      message: text,
+      position: 'middle',
+      duration: 1000,
+      forbidClick: false,
+      className: 'qv-toast',
+      wordBreak: 'break-word',
+    })
   },
   showLoading(text) {
     loading?.close()

@@ -40,9 +40,33 @@ const answerTypes: RecordType<unknown>[] = [
 
 /** Keys the records declare, so that random answers hit the decoders' paths. */
 const recordKey = fc.constantFrom(
-  'bannerList', 'oneClaccProduct', 'roductList', 'list', 'page', 'productInfo', 'videos', 'user', 'address',
-  'token', 'id', 'price', 'number', 'status', 'source', 'recommend', 'def', 'timestamp', 'name', 'pic',
-  'currPage', 'productEvaluateList', 'code', 'msg', 'data', '__proto__', 'extra',
+  'bannerList',
+  'oneClaccProduct',
+  'roductList',
+  'list',
+  'page',
+  'productInfo',
+  'videos',
+  'user',
+  'address',
+  'token',
+  'id',
+  'price',
+  'number',
+  'status',
+  'source',
+  'recommend',
+  'def',
+  'timestamp',
+  'name',
+  'pic',
+  'currPage',
+  'productEvaluateList',
+  'code',
+  'msg',
+  'data',
+  '__proto__',
+  'extra',
 )
 
 const integerText = fc.oneof(fc.integer().map(String), fc.constantFrom('0', '-0', '42', '12345678901234567890'))
@@ -78,7 +102,8 @@ const answerText = fc.oneof(
 /** What the pipeline would make of an answer text for `type`. */
 function decodeAnswer(text: string, type: RecordType<unknown>): unknown {
   const json = parseStrictJson(text)
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new DecodingError('the answer is not a JSON object')
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    throw new DecodingError('the answer is not a JSON object')
   return BaseEntity.fromJson(json as JsonObject).getObject(type)
 }
 
@@ -111,10 +136,22 @@ describe('decoding random answers', () => {
     })
     fc.assert(
       fc.property(fc.array(order, { maxLength: 20 }), (orders) => {
-        const list = orders.map((o) => `{"id":${o.id},"number":${o.number},"price":${o.price},"productTitle":${JSON.stringify(o.productTitle)},"status":${o.status}}`)
-        const data = decodeAnswer(`{"code":0,"data":{"page":{"currPage":1,"list":[${list.join(',')}]}}}`, OrderListData) as OrderListData
+        const list = orders.map(
+          (o) =>
+            `{"id":${o.id},"number":${o.number},"price":${o.price},"productTitle":${JSON.stringify(o.productTitle)},"status":${o.status}}`,
+        )
+        const data = decodeAnswer(
+          `{"code":0,"data":{"page":{"currPage":1,"list":[${list.join(',')}]}}}`,
+          OrderListData,
+        ) as OrderListData
         expect(data.page!.list!.map((o) => [o.id, o.number, o.price, o.productTitle, o.status])).toEqual(
-          orders.map((o) => [o.id, o.number, /[.eE]/.test(o.price) ? floatText(Number(o.price)) : BigInt(o.price).toString(), o.productTitle, o.status]),
+          orders.map((o) => [
+            o.id,
+            o.number,
+            /[.eE]/.test(o.price) ? floatText(Number(o.price)) : BigInt(o.price).toString(),
+            o.productTitle,
+            o.status,
+          ]),
         )
       }),
     )

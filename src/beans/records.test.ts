@@ -40,34 +40,139 @@ describe('declared JSON types', () => {
     ['recommended price 100.0', '{"list":[{"price":100.0}]}', HomeData, (d: HomeData) => d.list![0].price, 100],
     ['recommended price 199.5', '{"list":[{"price":199.5}]}', HomeData, (d: HomeData) => d.list![0].price, 199.5],
     ['recommended price 1e2', '{"list":[{"price":1e2}]}', HomeData, (d: HomeData) => d.list![0].price, 100],
-    ['goods price 100.00', '{"roductList":[{"price":100.00}]}', OneClassProductData, (d: OneClassProductData) => d.roductList![0].price, 100],
+    [
+      'goods price 100.00',
+      '{"roductList":[{"price":100.00}]}',
+      OneClassProductData,
+      (d: OneClassProductData) => d.roductList![0].price,
+      100,
+    ],
     ['detail price 100', '{"productInfo":{"price":100}}', ProductData, (d: ProductData) => d.productInfo!.price, '100'],
-    ['detail price 100.0', '{"productInfo":{"price":100.0}}', ProductData, (d: ProductData) => d.productInfo!.price, '100.0'],
-    ['detail price 199.50', '{"productInfo":{"price":199.50}}', ProductData, (d: ProductData) => d.productInfo!.price, '199.5'],
-    ['detail price 1E+2', '{"productInfo":{"price":1E+2}}', ProductData, (d: ProductData) => d.productInfo!.price, '100.0'],
-    ['detail price as text', '{"productInfo":{"price":"¥99"}}', ProductData, (d: ProductData) => d.productInfo!.price, '¥99'],
-    ['detail price true', '{"productInfo":{"price":true}}', ProductData, (d: ProductData) => d.productInfo!.price, 'true'],
+    [
+      'detail price 100.0',
+      '{"productInfo":{"price":100.0}}',
+      ProductData,
+      (d: ProductData) => d.productInfo!.price,
+      '100.0',
+    ],
+    [
+      'detail price 199.50',
+      '{"productInfo":{"price":199.50}}',
+      ProductData,
+      (d: ProductData) => d.productInfo!.price,
+      '199.5',
+    ],
+    [
+      'detail price 1E+2',
+      '{"productInfo":{"price":1E+2}}',
+      ProductData,
+      (d: ProductData) => d.productInfo!.price,
+      '100.0',
+    ],
+    [
+      'detail price as text',
+      '{"productInfo":{"price":"¥99"}}',
+      ProductData,
+      (d: ProductData) => d.productInfo!.price,
+      '¥99',
+    ],
+    [
+      'detail price true',
+      '{"productInfo":{"price":true}}',
+      ProductData,
+      (d: ProductData) => d.productInfo!.price,
+      'true',
+    ],
     ['detail price missing', '{"productInfo":{}}', ProductData, (d: ProductData) => d.productInfo!.price, 'null'],
-    ['detail price null', '{"productInfo":{"price":null}}', ProductData, (d: ProductData) => d.productInfo!.price, 'null'],
+    [
+      'detail price null',
+      '{"productInfo":{"price":null}}',
+      ProductData,
+      (d: ProductData) => d.productInfo!.price,
+      'null',
+    ],
     ['sign-in id 42', '{"user":{"id":42}}', LoginData, (d: LoginData) => d.user!.id, '42'],
     ['sign-in id 42.0', '{"user":{"id":42.0}}', LoginData, (d: LoginData) => d.user!.id, '42.0'],
     ['sign-in id as text', '{"user":{"id":"u-42"}}', LoginData, (d: LoginData) => d.user!.id, 'u-42'],
     ['sign-in id missing', '{"user":{}}', LoginData, (d: LoginData) => d.user!.id, 'null'],
     ['user-info id 42', '{"user":{"id":42}}', UserInfoData, (d: UserInfoData) => d.user!.id, 42],
-    ['a long integer', '{"user":{"id":12345678901234567}}', UserInfoData, (d: UserInfoData) => d.user!.id, 12345678901234567],
-    ['a long integer as text', '{"user":{"id":123456789012345678901}}', LoginData, (d: LoginData) => d.user!.id, '123456789012345678901'],
-    ['order number 2', '{"page":{"list":[{"number":2,"price":99.5}]}}', OrderListData, (d: OrderListData) => d.page!.list![0].number, 2],
-    ['order price 99.5', '{"page":{"list":[{"number":2,"price":99.5}]}}', OrderListData, (d: OrderListData) => d.page!.list![0].price, '99.5'],
-    ['order price 99', '{"page":{"list":[{"price":99}]}}', OrderListData, (d: OrderListData) => d.page!.list![0].price, '99'],
-    ['order price 99.0', '{"page":{"list":[{"price":99.0}]}}', OrderListData, (d: OrderListData) => d.page!.list![0].price, '99.0'],
-    ['payment time stamp as text', '{"timestamp":"1700000000"}', WxPayData, (d: WxPayData) => d.timestamp, '1700000000'],
-    ['recommended flag', '{"videos":[{"recommend":false}]}', VideoData, (d: VideoData) => d.videos![0].recommend, false],
-    ['text null is absent', '{"bannerList":[{"pic":null}]}', BannerData, (d: BannerData) => d.bannerList![0].pic, undefined],
+    [
+      'a long integer',
+      '{"user":{"id":12345678901234567}}',
+      UserInfoData,
+      (d: UserInfoData) => d.user!.id,
+      12345678901234567,
+    ],
+    [
+      'a long integer as text',
+      '{"user":{"id":123456789012345678901}}',
+      LoginData,
+      (d: LoginData) => d.user!.id,
+      '123456789012345678901',
+    ],
+    [
+      'order number 2',
+      '{"page":{"list":[{"number":2,"price":99.5}]}}',
+      OrderListData,
+      (d: OrderListData) => d.page!.list![0].number,
+      2,
+    ],
+    [
+      'order price 99.5',
+      '{"page":{"list":[{"number":2,"price":99.5}]}}',
+      OrderListData,
+      (d: OrderListData) => d.page!.list![0].price,
+      '99.5',
+    ],
+    [
+      'order price 99',
+      '{"page":{"list":[{"price":99}]}}',
+      OrderListData,
+      (d: OrderListData) => d.page!.list![0].price,
+      '99',
+    ],
+    [
+      'order price 99.0',
+      '{"page":{"list":[{"price":99.0}]}}',
+      OrderListData,
+      (d: OrderListData) => d.page!.list![0].price,
+      '99.0',
+    ],
+    [
+      'payment time stamp as text',
+      '{"timestamp":"1700000000"}',
+      WxPayData,
+      (d: WxPayData) => d.timestamp,
+      '1700000000',
+    ],
+    [
+      'recommended flag',
+      '{"videos":[{"recommend":false}]}',
+      VideoData,
+      (d: VideoData) => d.videos![0].recommend,
+      false,
+    ],
+    [
+      'text null is absent',
+      '{"bannerList":[{"pic":null}]}',
+      BannerData,
+      (d: BannerData) => d.bannerList![0].pic,
+      undefined,
+    ],
     ['an address default flag', '{"list":[{"def":1}]}', AddressListData, (d: AddressListData) => d.list![0].def, 1],
-    ['the grade of a class', '{"oneClaccProduct":[{"grade":"2"}]}', OneClassData, (d: OneClassData) => d.oneClaccProduct![0].grade, '2'],
-  ] as [string, string, RecordType<unknown>, (data: never) => unknown, unknown][])('%s', (_name, text, type, pick, expected) => {
-    expect(pick(decode(text, type) as never)).toStrictEqual(expected)
-  })
+    [
+      'the grade of a class',
+      '{"oneClaccProduct":[{"grade":"2"}]}',
+      OneClassData,
+      (d: OneClassData) => d.oneClaccProduct![0].grade,
+      '2',
+    ],
+  ] as [string, string, RecordType<unknown>, (data: never) => unknown, unknown][])(
+    '%s',
+    (_name, text, type, pick, expected) => {
+      expect(pick(decode(text, type) as never)).toStrictEqual(expected)
+    },
+  )
 
   it.each([
     ['recommended price 100', '{"list":[{"price":100}]}', HomeData, 'list[0].price'],
@@ -89,7 +194,12 @@ describe('declared JSON types', () => {
     ['"page" as a list', '{"page":[]}', OrderListData, 'page'],
     ['a goods page "totalPage" 1.0', '{"page":{"list":[],"totalPage":1.0}}', SearchData, 'page.totalPage'],
     ['an orders page "currPage" as text', '{"page":{"currPage":"1"}}', OrderListData, 'page.currPage'],
-    ['an order inside a page with "status" as text', '{"page":{"list":[{"status":"1"}]}}', OrderListData, 'page.list[0].status'],
+    [
+      'an order inside a page with "status" as text',
+      '{"page":{"list":[{"status":"1"}]}}',
+      OrderListData,
+      'page.list[0].status',
+    ],
     ['"address" as text', '{"address":"广东省"}', AddressDescData, 'address'],
     ['an edited address\'s "userId" as text', '{"address":{"userId":"42"}}', AddressDescData, 'address.userId'],
     ['a nested object as text', '{"productInfo":{"name":{"zh":"净水器"}}}', ProductData, 'productInfo.name'],
@@ -122,8 +232,10 @@ describe('declared JSON types', () => {
   })
 
   it('stores an undeclared-type member as decoded, with plain numbers', () => {
-    const item = decode('{"list":[{"price":9.9,"productEvaluateList":[{"score":4.0,"text":"好"}],"status":1,"source":null}]}', HomeData)!
-      .list![0]
+    const item = decode(
+      '{"list":[{"price":9.9,"productEvaluateList":[{"score":4.0,"text":"好"}],"status":1,"source":null}]}',
+      HomeData,
+    )!.list![0]
     expect(item.productEvaluateList).toEqual([{ score: 4, text: '好' }])
     expect(item.status).toBe(1)
     expect(item.source).toBeUndefined()
@@ -146,11 +258,15 @@ describe('declared JSON types', () => {
     expect(Object.keys(signIn)).toEqual(Object.keys(info))
     expect([signIn.id, signIn.mobile, signIn.pic1, signIn.nickname]).toEqual(['42', '13800000000', 'a.png', null])
     expect([info.id, info.mobile, info.pic1, info.nickname]).toEqual([42, '13800000000', 'a.png', null])
-    expect([decode('{"user":{}}', LoginData)!.user!.toJson().id, decode('{"user":{}}', UserInfoData)!.user!.toJson().id]).toEqual(['null', null])
+    expect([
+      decode('{"user":{}}', LoginData)!.user!.toJson().id,
+      decode('{"user":{}}', UserInfoData)!.user!.toJson().id,
+    ]).toEqual(['null', null])
   })
 
   it('decodes an address of the list and of the editor alike, as distinct records', () => {
-    const address = '{"address":"广东省 深圳市 南山区","addressinfo":"科技园 1 号","def":1,"id":7,"name":"王芳","phone":"13800000000","userId":42}'
+    const address =
+      '{"address":"广东省 深圳市 南山区","addressinfo":"科技园 1 号","def":1,"id":7,"name":"王芳","phone":"13800000000","userId":42}'
     const listed = decode(`{"list":[${address}]}`, AddressListData)!.list![0]
     const edited = decode(`{"address":${address}}`, AddressDescData)!.address!
     expect(listed.constructor).not.toBe(edited.constructor)
@@ -183,12 +299,16 @@ describe('the envelope', () => {
     expect([entity.code, entity.msg]).toEqual([code, msg])
   })
 
-  it.each(['{"code":"0"}', '{"code":0.0}', '{"code":0,"msg":1}', '{"code":0,"data":[]}', '{"code":0,"data":"x"}', '{"code":0,"data":1.5}'])(
-    '%s fails',
-    (text) => {
-      expect(() => envelope(text)).toThrow(DecodingError)
-    },
-  )
+  it.each([
+    '{"code":"0"}',
+    '{"code":0.0}',
+    '{"code":0,"msg":1}',
+    '{"code":0,"data":[]}',
+    '{"code":0,"data":"x"}',
+    '{"code":0,"data":1.5}',
+  ])('%s fails', (text) => {
+    expect(() => envelope(text)).toThrow(DecodingError)
+  })
 
   it('writes itself back with its three keys', () => {
     expect(envelope('{"code":1,"data":{"a":1.5}}').toJson()).toEqual({ code: 1, msg: null, data: { a: 1.5 } })
@@ -247,17 +367,22 @@ describe('writing records back', () => {
     ['a full goods page', '{"page":{"currPage":2,"list":[],"pageSize":10,"totalCount":11,"totalPage":2}}', SearchData],
     ['addresses', '{"list":[{"id":3,"def":1,"address":"广东省 深圳市 南山区","userId":42}]}', AddressListData],
     ['one address', '{"address":{"id":3,"def":0,"phone":"13800000000","status":"1"}}', AddressDescData],
-  ] as [string, string, RecordType<{ toJson(): JsonObject }>][])('%s reads back as the same record', (_name, text, type) => {
-    const record = decode(text, type)!
-    expect(type.fromJson(record.toJson())).toEqual(record)
-  })
+  ] as [string, string, RecordType<{ toJson(): JsonObject }>][])(
+    '%s reads back as the same record',
+    (_name, text, type) => {
+      const record = decode(text, type)!
+      expect(type.fromJson(record.toJson())).toEqual(record)
+    },
+  )
 
   it('writes plain members always and nested ones only when present', () => {
     expect(decode('{}', OrderListData)!.toJson()).toEqual({})
     expect(decode('{"page":{}}', OrderListData)!.toJson()).toEqual({
       page: { currPage: null, pageSize: null, totalCount: null, totalPage: null },
     })
-    expect(Object.keys(decode('{"productInfo":{}}', ProductData)!.toJson().productInfo as JsonObject)).not.toContain('source')
+    expect(Object.keys(decode('{"productInfo":{}}', ProductData)!.toJson().productInfo as JsonObject)).not.toContain(
+      'source',
+    )
   })
 
   it('serialises floating-point members as numbers', () => {

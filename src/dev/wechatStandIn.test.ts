@@ -8,7 +8,15 @@ const accounts = [
   { key: 'lin', nickname: '林小满', headimgurl: 'http://sandbox.test/a/lin.png', unionid: 'u-lin', hasPhone: true },
   { key: 'chen', nickname: '陈一舟', headimgurl: 'http://sandbox.test/a/chen.png', unionid: 'u-chen', hasPhone: false },
 ]
-const payRequest: WeChatPayRequest = { appId: settings.wechatAppId, partnerId: '1900000109', prepayId: 'wx-prepay-1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1700000000, sign: 's' }
+const payRequest: WeChatPayRequest = {
+  appId: settings.wechatAppId,
+  partnerId: '1900000109',
+  prepayId: 'wx-prepay-1',
+  packageValue: 'Sign=WXPay',
+  nonceStr: 'n',
+  timeStamp: 1700000000,
+  sign: 's',
+}
 
 let network: FetchStub
 let answers: WeChatResponse[]
@@ -40,8 +48,21 @@ describe('authorisation sheet', () => {
     await vi.waitFor(() => expect(sdk.view.sheet).toMatchObject({ kind: 'auth', accounts, selected: 'lin' }))
     sdk.select('chen')
     await sdk.authorize()
-    expect(JSON.parse(network.last('/sandbox/wechat/authorize')!.body!)).toEqual({ appid: settings.wechatAppId, account: 'chen' })
-    expect(answers).toEqual([{ kind: 'auth', errCode: 0, errStr: null, code: 'code-from-sandbox', state: 'snsapi_userinfo', country: 'CN', lang: 'zh_CN' }])
+    expect(JSON.parse(network.last('/sandbox/wechat/authorize')!.body!)).toEqual({
+      appid: settings.wechatAppId,
+      account: 'chen',
+    })
+    expect(answers).toEqual([
+      {
+        kind: 'auth',
+        errCode: 0,
+        errStr: null,
+        code: 'code-from-sandbox',
+        state: 'snsapi_userinfo',
+        country: 'CN',
+        lang: 'zh_CN',
+      },
+    ])
     expect(sdk.view.sheet).toBeNull()
   })
 
@@ -91,13 +112,16 @@ describe('payment sheet', () => {
   it.each([
     { action: 'confirm' as const, errCode: 0, act: (sdk: WeChatStandIn) => sdk.confirmPay() },
     { action: 'cancel' as const, errCode: -2, act: (sdk: WeChatStandIn) => sdk.cancelPay() },
-  ])('accepts at once, then settles the sandbox payment with $action and answers $errCode', async ({ action, errCode, act }) => {
-    const sdk = standIn()
-    expect(await sdk.payWithWeChat(payRequest)).toBe(true)
-    expect(network.seen).toEqual([])
-    await act(sdk)
-    expect(JSON.parse(network.last('/sandbox/wechat/pay')!.body!)).toEqual({ prepayid: 'wx-prepay-1', action })
-    expect(answers).toEqual([{ kind: 'pay', errCode, errStr: null }])
-    expect(sdk.view.sheet).toBeNull()
-  })
+  ])(
+    'accepts at once, then settles the sandbox payment with $action and answers $errCode',
+    async ({ action, errCode, act }) => {
+      const sdk = standIn()
+      expect(await sdk.payWithWeChat(payRequest)).toBe(true)
+      expect(network.seen).toEqual([])
+      await act(sdk)
+      expect(JSON.parse(network.last('/sandbox/wechat/pay')!.body!)).toEqual({ prepayid: 'wx-prepay-1', action })
+      expect(answers).toEqual([{ kind: 'pay', errCode, errStr: null }])
+      expect(sdk.view.sheet).toBeNull()
+    },
+  )
 })

@@ -78,7 +78,14 @@ export class WeChatStandIn implements WeChatSdk {
   async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
     if (!this.settings.wechatInstalled) return false
     await this.ensureMounted()
-    this.replaceSheet({ kind: 'auth', state: request.state, accounts: null, selected: null, failure: null, busy: false })
+    this.replaceSheet({
+      kind: 'auth',
+      state: request.state,
+      accounts: null,
+      selected: null,
+      failure: null,
+      busy: false,
+    })
     void this.loadAccounts()
     return true
   }
@@ -123,10 +130,21 @@ export class WeChatStandIn implements WeChatSdk {
     sheet.busy = true
     sheet.failure = null
     try {
-      const answer = (await this.sandbox('POST', '/sandbox/wechat/authorize', { appid: this.settings.wechatAppId, account: sheet.selected })) as { code: string }
+      const answer = (await this.sandbox('POST', '/sandbox/wechat/authorize', {
+        appid: this.settings.wechatAppId,
+        account: sheet.selected,
+      })) as { code: string }
       if (this.view.sheet !== sheet) return
       this.view.sheet = null
-      this.emit({ kind: 'auth', errCode: ERR_OK, errStr: null, code: answer.code, state: sheet.state, country: 'CN', lang: 'zh_CN' })
+      this.emit({
+        kind: 'auth',
+        errCode: ERR_OK,
+        errStr: null,
+        code: answer.code,
+        state: sheet.state,
+        country: 'CN',
+        lang: 'zh_CN',
+      })
     } catch (error) {
       if (this.view.sheet === sheet) {
         sheet.busy = false

@@ -24,7 +24,9 @@ export class DecodingError extends Error {
 
   private describe(): string {
     if (this.path.length === 0) return this.problem
-    const where = this.path.map((step, i) => (typeof step === 'number' ? `[${step}]` : i === 0 ? step : `.${step}`)).join('')
+    const where = this.path
+      .map((step, i) => (typeof step === 'number' ? `[${step}]` : i === 0 ? step : `.${step}`))
+      .join('')
     return `${where}: ${this.problem}`
   }
 }

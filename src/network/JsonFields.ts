@@ -128,7 +128,12 @@ export function toPlainJson(value: unknown): unknown {
   const copy: JsonObject = {}
   for (const [key, member] of Object.entries(value)) {
     // A member named "__proto__" must stay a member, not become the prototype.
-    Object.defineProperty(copy, key, { value: toPlainJson(member), enumerable: true, writable: true, configurable: true })
+    Object.defineProperty(copy, key, {
+      value: toPlainJson(member),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    })
   }
   return copy
 }

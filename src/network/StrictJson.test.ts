@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest'
 import { DecodingError } from './DecodingError'
 import { asAny, asFloat, asInt, type JsonObject } from './JsonFields'
 import { enableJsonSourceAccess } from './nodeTestSupport.mjs'
-import { hasSourceAccess, numberLexeme, parseStrictJson, parseWithLosslessJson, parseWithMarkers, parseWithSource } from './StrictJson'
+import {
+  hasSourceAccess,
+  numberLexeme,
+  parseStrictJson,
+  parseWithLosslessJson,
+  parseWithMarkers,
+  parseWithSource,
+} from './StrictJson'
 
 // Node 20 gives revivers the source text only behind this flag; phones' newer engines always do.
 enableJsonSourceAccess()
@@ -31,7 +38,21 @@ function outcome(read: (text: string) => unknown, text: string): { ok: true; val
 const numberText = fc.oneof(
   fc.integer().map(String),
   fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
-  fc.constantFrom('100.0', '100', '1e2', '1E+2', '1e-7', '-0', '0.0', '-0.0', '199.50', '12345678901234567890', '9007199254740993', '123456789012345', '1234567890123456'),
+  fc.constantFrom(
+    '100.0',
+    '100',
+    '1e2',
+    '1E+2',
+    '1e-7',
+    '-0',
+    '0.0',
+    '-0.0',
+    '199.50',
+    '12345678901234567890',
+    '9007199254740993',
+    '123456789012345',
+    '1234567890123456',
+  ),
 )
 
 const textValue = fc.oneof(fc.string(), fc.constantFrom('价格 1.0', 'a"b\\c', '\u0000', '1.5', '\n\t', '😀'))
@@ -52,7 +73,12 @@ const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
 
 /** A text changed in one place, with the characters that matter to the grammar. */
 const mutatedText = fc
-  .tuple(jsonText, fc.nat(), fc.constantFrom('', '"', '\\', '.', '-', '+', 'e', '0', '1', ',', ':', '{', '}', '[', ']', ' ', '\u0001'), fc.boolean())
+  .tuple(
+    jsonText,
+    fc.nat(),
+    fc.constantFrom('', '"', '\\', '.', '-', '+', 'e', '0', '1', ',', ':', '{', '}', '[', ']', ' ', '\u0001'),
+    fc.boolean(),
+  )
   .map(([text, at, char, replace]) => {
     const i = text.length === 0 ? 0 : at % text.length
     return text.slice(0, i) + char + text.slice(replace ? i + 1 : i)
@@ -60,17 +86,37 @@ const mutatedText = fc
 
 describe('parseStrictJson', () => {
   it('keeps the text of every number JSON.parse would lose', () => {
-    const tree = parseStrictJson('{"a":1,"b":1.0,"c":1e2,"d":-0.50,"e":12345678901234567,"f":"1.0","g":[2.5]}') as JsonObject
-    expect(lexemes(tree)).toEqual({ a: '1', b: '1.0', c: '1e2', d: '-0.50', e: '12345678901234567', f: '1.0', g: ['2.5'] })
+    const tree = parseStrictJson(
+      '{"a":1,"b":1.0,"c":1e2,"d":-0.50,"e":12345678901234567,"f":"1.0","g":[2.5]}',
+    ) as JsonObject
+    expect(lexemes(tree)).toEqual({
+      a: '1',
+      b: '1.0',
+      c: '1e2',
+      d: '-0.50',
+      e: '12345678901234567',
+      f: '1.0',
+      g: ['2.5'],
+    })
     expect(tree.f).toBe('1.0')
   })
 
-  it.each(['', '{', '{"a":}', '{"a":01}', '{"a":1.}', '{"a":.5}', '{"a":-}', '{1.5:2}', '{"a":1}x', "{'a':1}", '{"a":"\u0001"}', '[1,]'])(
-    'rejects %j',
-    (text) => {
-      expect(() => parseStrictJson(text)).toThrow(DecodingError)
-    },
-  )
+  it.each([
+    '',
+    '{',
+    '{"a":}',
+    '{"a":01}',
+    '{"a":1.}',
+    '{"a":.5}',
+    '{"a":-}',
+    '{1.5:2}',
+    '{"a":1}x',
+    "{'a':1}",
+    '{"a":"\u0001"}',
+    '[1,]',
+  ])('rejects %j', (text) => {
+    expect(() => parseStrictJson(text)).toThrow(DecodingError)
+  })
 
   it('never quotes the answer in its failure', () => {
     expect(() => parseStrictJson('{"token":"secret-token-1"')).toThrow(/^the answer is not JSON$/)

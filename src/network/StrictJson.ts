@@ -88,7 +88,8 @@ export function hasSourceAccess(): boolean {
   if (sourceAccess === undefined) {
     try {
       sourceAccess =
-        JSON.parse('1.0', (_key: string, value: unknown, context?: ReviverContext) => context?.source ?? value) === '1.0'
+        JSON.parse('1.0', (_key: string, value: unknown, context?: ReviverContext) => context?.source ?? value) ===
+        '1.0'
     } catch {
       sourceAccess = false
     }

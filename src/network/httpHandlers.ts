@@ -10,7 +10,9 @@ import {
 import type { HttpError, HttpHandler, HttpRequest, HttpResponse } from './HttpClient'
 
 function headerLines(headers: Record<string, string>, masked: readonly string[]): string[] {
-  return Object.entries(headers).map(([name, value]) => ` ${name}: ${masked.includes(name.toLowerCase()) ? MASK : value}`)
+  return Object.entries(headers).map(
+    ([name, value]) => ` ${name}: ${masked.includes(name.toLowerCase()) ? MASK : value}`,
+  )
 }
 
 /** The client's standard logger: request line, headers and form; answer status and headers; errors. */

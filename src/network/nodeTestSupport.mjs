@@ -11,7 +11,11 @@ export function enableJsonSourceAccess() {
 
 /** The form fields of a multipart body, read by the platform's own form parser. */
 async function readForm(contentType, bytes) {
-  const request = new Request('http://127.0.0.1/', { method: 'POST', headers: { 'content-type': contentType }, body: bytes })
+  const request = new Request('http://127.0.0.1/', {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body: bytes,
+  })
   const form = await request.formData()
   return [...form.entries()].map(([name, value]) => [name, String(value)])
 }
@@ -39,7 +43,10 @@ export async function startRecordingServer(answer) {
       }
       requests.push(seen)
       const reply = await respond(seen)
-      outgoing.writeHead(reply.status ?? 200, { 'content-type': 'application/json;charset=UTF-8', ...(reply.headers ?? {}) })
+      outgoing.writeHead(reply.status ?? 200, {
+        'content-type': 'application/json;charset=UTF-8',
+        ...(reply.headers ?? {}),
+      })
       outgoing.end(reply.body)
     })
   })

@@ -100,7 +100,12 @@ afterEach(() => {
 })
 
 /** Runs one request and gives what reached the callback (each call's argument). */
-async function post<T>(path: string, params: FormParams | null, type: RecordType<T> | null, callback?: (data: T) => void) {
+async function post<T>(
+  path: string,
+  params: FormParams | null,
+  type: RecordType<T> | null,
+  callback?: (data: T) => void,
+) {
   const received: T[] = []
   await runPostHttp(page, path, params, type, (data) => {
     received.push(data)
@@ -114,7 +119,9 @@ const failureLines = () => log.lines.filter((line) => line.startsWith('HttpManag
 describe('the request', () => {
   it('goes to the base address followed by the path, as a POST', async () => {
     await post('/pub/iface/mobile/bannerList', null, BannerData)
-    expect(server.requests.map((request) => [request.method, request.path])).toEqual([['POST', '/quorvel/pub/iface/mobile/bannerList']])
+    expect(server.requests.map((request) => [request.method, request.path])).toEqual([
+      ['POST', '/quorvel/pub/iface/mobile/bannerList'],
+    ])
   })
 
   it.each([
@@ -135,7 +142,11 @@ describe('the request', () => {
   })
 
   it('sends one text part per field in order, leaving absent values out', async () => {
-    await post(ServerUrl.getProductByOneClaccPage, { name: '净水', oneClacc: undefined, page: 1, limit: 20, user: null, empty: '' }, null)
+    await post(
+      ServerUrl.getProductByOneClaccPage,
+      { name: '净水', oneClacc: undefined, page: 1, limit: 20, user: null, empty: '' },
+      null,
+    )
     expect(server.requests[0].fields).toEqual([
       ['name', '净水'],
       ['page', '1'],
@@ -204,7 +215,13 @@ describe('an answer with code 99', () => {
     Contens.AccessToken = 'tok-old'
     Contens.Wxdata = { unionid: 'u-1' }
     await platform.preferences.set('token', 'tok-old')
-    await new UserProvider().insert({ id: '42', token: 'tok-old', nickname: '小明', pic1: 'a.png', mobile: '13800138000' })
+    await new UserProvider().insert({
+      id: '42',
+      token: 'tok-old',
+      nickname: '小明',
+      pic1: 'a.png',
+      mobile: '13800138000',
+    })
     server.answerWith(() => envelope('{"code":99,"msg":"token失效"}'))
   }
   /** Waits for the user table's queue, behind the clean the pipeline started. */
@@ -237,11 +254,18 @@ describe('an answer with code 99', () => {
 
 describe('a failing request', () => {
   type Setup = () => void | Promise<void>
-  const answering = (answer: RecordedAnswer): Setup => () => server.answerWith(() => answer)
+  const answering =
+    (answer: RecordedAnswer): Setup =>
+    () =>
+      server.answerWith(() => answer)
 
   it.each([
     ['a refused connection', () => void (settings.apiBaseUrl = `${refusedOrigin}/quorvel`), BannerData],
-    ['a failed TLS handshake', () => void (settings.apiBaseUrl = `${server.origin.replace('http:', 'https:')}/quorvel`), BannerData],
+    [
+      'a failed TLS handshake',
+      () => void (settings.apiBaseUrl = `${server.origin.replace('http:', 'https:')}/quorvel`),
+      BannerData,
+    ],
     ['HTTP status 500', answering({ status: 500, body: '{"code":0,"data":{}}' }), BannerData],
     ['HTTP status 404', answering({ status: 404, body: 'Not Found' }), BannerData],
     ['a body that is not JSON', answering({ body: '<html>502 Bad Gateway</html>' }), BannerData],
@@ -250,17 +274,29 @@ describe('a failing request', () => {
     ['"data" as a list', answering({ body: '{"code":0,"data":[]}' }), null],
     ['a wrong JSON type in the record', answering({ body: '{"code":0,"data":{"list":[{"price":100}]}}' }), HomeData],
     ['code 0 without "data" for a record', answering({ body: '{"code":0,"msg":"成功"}' }), BannerData],
-  ] as [string, Setup, RecordType<unknown> | null][])('%s logs one line and changes nothing', async (_name, setup, type) => {
-    await setup()
-    expect(await post('/pub/iface/mobile/bannerList', null, type)).toEqual([])
-    expect(failureLines()).toHaveLength(1)
-    expect([page.shows, page.loadingShown, page.stateUpdates, presenter.toasts, page.navigator!.replacedWith]).toEqual([1, false, 0, [], []])
-  })
+  ] as [string, Setup, RecordType<unknown> | null][])(
+    '%s logs one line and changes nothing',
+    async (_name, setup, type) => {
+      await setup()
+      expect(await post('/pub/iface/mobile/bannerList', null, type)).toEqual([])
+      expect(failureLines()).toHaveLength(1)
+      expect([
+        page.shows,
+        page.loadingShown,
+        page.stateUpdates,
+        presenter.toasts,
+        page.navigator!.replacedWith,
+      ]).toEqual([1, false, 0, [], []])
+    },
+  )
 
   it.each([
-    ['throws', () => {
-      throw new Error('the page broke')
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('the page broke')
+      },
+    ],
     ['rejects later', () => Promise.reject(new Error('the page broke later'))],
   ] as [string, () => void][])('logs a callback that %s and still settles', async (_name, callback) => {
     await expect(runPostHttp(page, '/pub/iface/mobile/bannerList', null, BannerData, callback)).resolves.toBeUndefined()
@@ -275,11 +311,16 @@ describe('the log', () => {
   it('dumps the request and the answer in the app logger lines, with secrets masked', async () => {
     Contens.AccessToken = 'tok-secret-1'
     server.answerWith(() =>
-      envelope('{"code":0,"msg":"成功","data":{"token":"tok-new-2","user":{"id":42,"password":"pw-3","token":"tok-new-2"}}}'),
+      envelope(
+        '{"code":0,"msg":"成功","data":{"token":"tok-new-2","user":{"id":42,"password":"pw-3","token":"tok-new-2"}}}',
+      ),
     )
     await post(ServerUrl.login, { mobile: '13800138000', code: '246810' }, LoginData)
     const url = `${server.origin}/quorvel/pub/iface/mobile/login`
-    expect(log.lines.slice(0, 2)).toEqual(['data = {"mobile":"13800138000","code":"***"}', '{"mobile":"13800138000","code":"***"}'])
+    expect(log.lines.slice(0, 2)).toEqual([
+      'data = {"mobile":"13800138000","code":"***"}',
+      '{"mobile":"13800138000","code":"***"}',
+    ])
     const request = log.lines.indexOf(`${RULE} 请求数据 ${RULE}`)
     expect(log.lines.slice(request - 1, request + 5)).toEqual([
       '',
@@ -326,7 +367,8 @@ describe('the log', () => {
     })
     await post(ServerUrl.tokenUserInfo, { token: 'tok-secret-1' }, null)
     const all = log.lines.join('\n')
-    for (const secret of ['tok-secret-1', 'tok-new-2', 'pw-3', '246810', 'app-secret-7']) expect(all).not.toContain(secret)
+    for (const secret of ['tok-secret-1', 'tok-new-2', 'pw-3', '246810', 'app-secret-7'])
+      expect(all).not.toContain(secret)
     expect(failureLines()).toHaveLength(1)
   })
 })

@@ -48,7 +48,10 @@ function formFields(params: FormParams): [string, string][] {
   const fields: [string, string][] = []
   for (const [name, value] of Object.entries(params)) {
     if (value === undefined || value === null) continue
-    fields.push([name, typeof value === 'number' ? (Number.isInteger(value) ? intText(value) : floatText(value)) : String(value)])
+    fields.push([
+      name,
+      typeof value === 'number' ? (Number.isInteger(value) ? intText(value) : floatText(value)) : String(value),
+    ])
   }
   return fields
 }

@@ -91,14 +91,17 @@ describe('tab shell', () => {
     return { nav, state }
   }
 
-  it.each([undefined, null, ''])('pushes the sign-in page for 我的 when the token is %j and keeps the selection', (token) => {
-    Contens.AccessToken = token
-    const { nav, state } = shell()
-    state.onTap(1)
-    state.onTap(3)
-    expect(state.selectedIndex).toBe(1)
-    expect(nav.routes.at(-1)?.page).toBeInstanceOf(LoginPage)
-  })
+  it.each([undefined, null, ''])(
+    'pushes the sign-in page for 我的 when the token is %j and keeps the selection',
+    (token) => {
+      Contens.AccessToken = token
+      const { nav, state } = shell()
+      state.onTap(1)
+      state.onTap(3)
+      expect(state.selectedIndex).toBe(1)
+      expect(nav.routes.at(-1)?.page).toBeInstanceOf(LoginPage)
+    },
+  )
 
   it('switches to 我的 with a token, without pushing anything', () => {
     Contens.AccessToken = 'tok'
@@ -125,11 +128,14 @@ describe('device tab consent', () => {
     { stored: undefined, shown: 1 },
     { stored: 'false', shown: 1 },
     { stored: 'true', shown: 0 },
-  ])('with first_open $stored shows the dialog $shown time(s), not closable by a tap outside', async ({ stored, shown }) => {
-    if (stored !== undefined) memory.prefs.set('first_open', stored)
-    const state = new HomePageState(new HomePage())
-    await state.showService()
-    expect(openDialogs.length).toBe(shown)
-    if (shown) expect(openDialogs[0].dismissible).toBe(false)
-  })
+  ])(
+    'with first_open $stored shows the dialog $shown time(s), not closable by a tap outside',
+    async ({ stored, shown }) => {
+      if (stored !== undefined) memory.prefs.set('first_open', stored)
+      const state = new HomePageState(new HomePage())
+      await state.showService()
+      expect(openDialogs.length).toBe(shown)
+      if (shown) expect(openDialogs[0].dismissible).toBe(false)
+    },
+  )
 })

@@ -4,7 +4,11 @@ import { Navigator } from '@/base/Navigator'
 import type { PageObject } from '@/base/PageObject'
 
 /** A page's state on a stack of its own (above `under`, when given), reactive as its view makes it; not yet started. */
-export function stateOnStack<P extends PageObject, S extends BaseState<P>>(page: P, create: (page: P) => S, under?: PageObject): { nav: Navigator; state: S } {
+export function stateOnStack<P extends PageObject, S extends BaseState<P>>(
+  page: P,
+  create: (page: P) => S,
+  under?: PageObject,
+): { nav: Navigator; state: S } {
   const nav = new Navigator(under ?? page)
   if (under) void nav.push(page)
   const state = reactive(create(page)) as S

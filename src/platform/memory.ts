@@ -14,9 +14,11 @@ export interface MemoryPlatform extends Platform {
   wechatInstalled: boolean
 }
 
-export function createMemoryPlatform(createSqlDriver: () => SqlDriver = () => {
-  throw new Error('no SQL driver in this platform')
-}): MemoryPlatform {
+export function createMemoryPlatform(
+  createSqlDriver: () => SqlDriver = () => {
+    throw new Error('no SQL driver in this platform')
+  },
+): MemoryPlatform {
   const prefs = new Map<string, string>()
   const listeners = new Set<(response: WeChatResponse) => void>()
   let allowed: readonly import('./contracts').DeviceOrientation[] = []

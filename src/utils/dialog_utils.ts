@@ -18,7 +18,12 @@ export class DialogUtils {
    * Shows `dialog` over the current page. The dialog receives a `close` prop; the
    * promise gives the value it closed with.
    */
-  static popDialog<T = unknown>(_page: unknown, dialog: Component, dismissible: boolean, props: Record<string, unknown> = {}): Promise<T | undefined> {
+  static popDialog<T = unknown>(
+    _page: unknown,
+    dialog: Component,
+    dismissible: boolean,
+    props: Record<string, unknown> = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId++
       const entry: OpenDialog = {

@@ -29,7 +29,11 @@ describe('OntouchUtil.touch', () => {
     { name: 'just over 2 s apart', taps: [100, 102.000001], expected: [true, true] },
     // The refused tap still moves the window: 2.5 s after it is allowed, 2.5 s after the first is not.
     { name: 'refused tap moves the window', taps: [100, 101.9, 104.4], expected: [true, false, true] },
-    { name: 'a run of quick taps keeps being refused', taps: [100, 101.5, 103, 104.5, 107], expected: [true, false, false, false, true] },
+    {
+      name: 'a run of quick taps keeps being refused',
+      taps: [100, 101.5, 103, 104.5, 107],
+      expected: [true, false, false, false, true],
+    },
   ])('$name', ({ taps, expected }) => {
     expect(tapsAt(taps)).toEqual(expected)
   })

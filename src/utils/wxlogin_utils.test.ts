@@ -3,13 +3,24 @@ import { captureDebugLines } from './DebugLog'
 import { WXloginUtils } from './wxlogin_utils'
 import { FetchStub, jsonAnswer, type SeenRequest } from '@/pages/logins/testFetch'
 
-const config = { wechatAppId: 'wx0123456789abcdef', wechatAppSecret: 'f'.repeat(8) + 'secret' + '0'.repeat(18), wechatApiBaseUrl: 'http://wechat.test' }
+const config = {
+  wechatAppId: 'wx0123456789abcdef',
+  wechatAppSecret: 'f'.repeat(8) + 'secret' + '0'.repeat(18),
+  wechatApiBaseUrl: 'http://wechat.test',
+}
 const CODE = 'authcode-7f3a91'
 const ACCESS_TOKEN = 'ACCESS-tok-55aa'
 const REFRESH_TOKEN = 'REFRESH-tok-66bb'
 const userInfo = { openid: 'open-1', nickname: '林小满', headimgurl: 'http://img.test/lin.png', unionid: 'union-1' }
 
-const grant = () => jsonAnswer({ access_token: ACCESS_TOKEN, expires_in: 7200, refresh_token: REFRESH_TOKEN, openid: 'open-1', scope: 'snsapi_userinfo' })
+const grant = () =>
+  jsonAnswer({
+    access_token: ACCESS_TOKEN,
+    expires_in: 7200,
+    refresh_token: REFRESH_TOKEN,
+    openid: 'open-1',
+    scope: 'snsapi_userinfo',
+  })
 
 let network: FetchStub
 let log: ReturnType<typeof captureDebugLines>
@@ -60,9 +71,20 @@ describe('the OAuth exchange', () => {
     ])
     const params = log.lines.filter((line) => line.startsWith('params = '))
     expect(params).toHaveLength(4)
-    expect(params[0]).toBe(`params = {"appid":"${config.wechatAppId}","secret":"***","code":"***","grant_type":"authorization_code"}`)
+    expect(params[0]).toBe(
+      `params = {"appid":"${config.wechatAppId}","secret":"***","code":"***","grant_type":"authorization_code"}`,
+    )
     expect(params[1]).toContain('"secret":"***"')
-    expect(log.lines).toContain('data = ' + JSON.stringify({ access_token: '***', expires_in: 7200, refresh_token: '***', openid: 'open-1', scope: 'snsapi_userinfo' }))
+    expect(log.lines).toContain(
+      'data = ' +
+        JSON.stringify({
+          access_token: '***',
+          expires_in: 7200,
+          refresh_token: '***',
+          openid: 'open-1',
+          scope: 'snsapi_userinfo',
+        }),
+    )
   })
 
   it('writes the banners of a request and an answer', async () => {
@@ -78,11 +100,22 @@ describe('the OAuth exchange', () => {
       expect.stringMatching(/^params = /),
       expect.stringMatching(/^params = /),
     ])
-    expect(log.lines.slice(7, 13)).toEqual(['', `${bar} 响应数据开始 ${bar}`, 'code = 200', expect.stringMatching(/^data = /), `${bar} 响应数据结束 ${bar}`, ''])
+    expect(log.lines.slice(7, 13)).toEqual([
+      '',
+      `${bar} 响应数据开始 ${bar}`,
+      'code = 200',
+      expect.stringMatching(/^data = /),
+      `${bar} 响应数据结束 ${bar}`,
+      '',
+    ])
   })
 
   it.each([
-    { name: 'an error status', answer: () => new Response('{"errmsg":"busy","access_token":"' + ACCESS_TOKEN + '"}', { status: 500 }), type: 'badResponse' },
+    {
+      name: 'an error status',
+      answer: () => new Response('{"errmsg":"busy","access_token":"' + ACCESS_TOKEN + '"}', { status: 500 }),
+      type: 'badResponse',
+    },
     {
       name: 'a refused connection',
       answer: () => {

@@ -46,7 +46,9 @@ class WxHttpClient {
       response = await fetch(url, options)
       body = await response.text()
     } catch (error) {
-      throw this.logError(new WxRequestError('connectionError', error instanceof Error ? error.message : String(error), error))
+      throw this.logError(
+        new WxRequestError('connectionError', error instanceof Error ? error.message : String(error), error),
+      )
     }
     if (response.status < 200 || response.status > 299) {
       throw this.logError(new WxRequestError('badResponse', `status ${response.status}: ${body}`, null))
@@ -86,7 +88,8 @@ class WxHttpClient {
 
   private logError(error: WxRequestError): WxRequestError {
     const underlying = error.underlying
-    const trace = underlying instanceof Error ? String(underlying.cause ?? underlying.stack ?? underlying) : String(underlying)
+    const trace =
+      underlying instanceof Error ? String(underlying.cause ?? underlying.stack ?? underlying) : String(underlying)
     this.print('')
     this.print(`${BAR}错误响应数据 ${BAR}`)
     this.print('type = ' + error.type)
@@ -137,10 +140,13 @@ export class WXloginUtils {
       const accessToken = textOf(grant.access_token)
       // An error answer ends here: without a token the user info cannot be asked for.
       if (!accessToken) return grant
-      return parseObject(await this.client.get('/sns/userinfo', { access_token: accessToken, openid: textOf(grant.openid) }))
+      return parseObject(
+        await this.client.get('/sns/userinfo', { access_token: accessToken, openid: textOf(grant.openid) }),
+      )
     } catch (error) {
       // Request failures are logged by the client; only decoding failures are new here.
-      if (!(error instanceof WxRequestError)) this.client.logFailure(error instanceof Error ? error.message : String(error))
+      if (!(error instanceof WxRequestError))
+        this.client.logFailure(error instanceof Error ? error.message : String(error))
       return null
     }
   }

@@ -4,7 +4,19 @@ import { MainPage } from '@/pages/MainPage'
 import { Contens } from '@/utils/Contens'
 import { Utils } from '@/utils/Utils'
 import { envelope } from './testFetch'
-import { endWorld, freshWorld, pagesOf, restoreClock, serverUser, signInAnswer, startOnStack, storedUsers, useFakeClock, wechatProfile, type AccountWorld } from './testAccounts'
+import {
+  endWorld,
+  freshWorld,
+  pagesOf,
+  restoreClock,
+  serverUser,
+  signInAnswer,
+  startOnStack,
+  storedUsers,
+  useFakeClock,
+  wechatProfile,
+  type AccountWorld,
+} from './testAccounts'
 import { LoginPage } from './LoginPage'
 import { BindPhonePage, BindPhonePageState } from './BindPhonePage'
 
@@ -22,7 +34,11 @@ afterEach(async () => {
 const BIND_PHONE = '/pub/iface/wechat/userBindPhone'
 
 function bindPhonePage(phone = '13900139000', code = 'x1') {
-  const started = startOnStack(new BindPhonePage(wechatProfile), (page) => new BindPhonePageState(page), new LoginPage())
+  const started = startOnStack(
+    new BindPhonePage(wechatProfile),
+    (page) => new BindPhonePageState(page),
+    new LoginPage(),
+  )
   started.state.setPhone(phone)
   started.state.setCode(code)
   return started

@@ -190,7 +190,15 @@ describe('completing a phone sign-in', () => {
     expect(heard).toHaveLength(1)
     expect(pagesOf(nav)).toHaveLength(1)
     expect(pagesOf(nav)[0]).toBeInstanceOf(MainPage)
-    expect(await storedUsers()).toEqual([{ userId: '7', token: 'tok-user', avatar: 'http://media.test/avatars/lin.png', nickname: '用户8000', phone: '13800138000' }])
+    expect(await storedUsers()).toEqual([
+      {
+        userId: '7',
+        token: 'tok-user',
+        avatar: 'http://media.test/avatars/lin.png',
+        nickname: '用户8000',
+        phone: '13800138000',
+      },
+    ])
   })
 
   it('stores the text "null" for an answer without a token', async () => {
@@ -221,7 +229,10 @@ describe('a phone account without WeChat', () => {
     world.network.on(BIND_WX, () => signInAnswer(serverUser({ token: 'tok-bound' }), 'tok-outer'))
     const { nav, state } = filled()
     await state._login()
-    expect(world.memory.wechatCalls).toContainEqual({ method: 'sendAuth', args: { scope: 'snsapi_userinfo', state: 'snsapi_userinfo' } })
+    expect(world.memory.wechatCalls).toContainEqual({
+      method: 'sendAuth',
+      args: { scope: 'snsapi_userinfo', state: 'snsapi_userinfo' },
+    })
     expect(Contens.AccessToken).toBeUndefined()
     expect(world.memory.prefs.has('token')).toBe(false)
     expect(await storedUsers()).toEqual([])
@@ -342,8 +353,14 @@ describe('WeChat sign-in', () => {
   })
 
   it.each([
-    { name: 'a failed exchange', route: () => world.network.on(ACCESS_TOKEN, () => new Response('busy', { status: 503 })) },
-    { name: 'an answer without unionid', route: () => routeWechatAccount(world.network, { ...wechatProfile, unionid: undefined }) },
+    {
+      name: 'a failed exchange',
+      route: () => world.network.on(ACCESS_TOKEN, () => new Response('busy', { status: 503 })),
+    },
+    {
+      name: 'an answer without unionid',
+      route: () => routeWechatAccount(world.network, { ...wechatProfile, unionid: undefined }),
+    },
   ])('caches nothing and sends nothing after $name', async ({ route }) => {
     route()
     const { state } = loginPage()

@@ -55,7 +55,11 @@ export function restoreClock(): void {
 }
 
 /** A page's state on a stack of its own (above `under`, when given), reactive as its view makes it, started. */
-export function startOnStack<P extends PageObject, S extends BaseState<P>>(page: P, create: (page: P) => S, under?: PageObject): { nav: Navigator; state: S } {
+export function startOnStack<P extends PageObject, S extends BaseState<P>>(
+  page: P,
+  create: (page: P) => S,
+  under?: PageObject,
+): { nav: Navigator; state: S } {
   const started = stateOnStack(page, create, under)
   started.state.initState()
   return started
@@ -83,18 +87,40 @@ export function serverUser(overrides: Record<string, unknown> = {}): Record<stri
 export const signInAnswer = (user: Record<string, unknown> | undefined, token: string | null = 'tok-answer') =>
   envelope(token === null ? { user } : { token, user })
 
-export const wechatProfile = { openid: 'open-lin', nickname: '林小满', headimgurl: 'http://media.test/avatars/lin.png', unionid: 'union-lin' }
+export const wechatProfile = {
+  openid: 'open-lin',
+  nickname: '林小满',
+  headimgurl: 'http://media.test/avatars/lin.png',
+  unionid: 'union-lin',
+}
 
 /** The open platform's two answers for one account. */
 export function routeWechatAccount(network: FetchStub, profile: Record<string, unknown> = wechatProfile): void {
-  network.on('/sns/oauth2/access_token', () => jsonAnswer({ access_token: 'at-secret-1', expires_in: 7200, openid: profile.openid, scope: 'snsapi_userinfo' }))
+  network.on('/sns/oauth2/access_token', () =>
+    jsonAnswer({ access_token: 'at-secret-1', expires_in: 7200, openid: profile.openid, scope: 'snsapi_userinfo' }),
+  )
   network.on('/sns/userinfo', () => jsonAnswer(profile))
 }
 
 export function authAnswer(code = 'code-1', overrides: Partial<WeChatResponse> = {}): WeChatResponse {
-  return { kind: 'auth', errCode: 0, errStr: null, code, state: 'snsapi_userinfo', country: 'CN', lang: 'zh_CN', ...overrides }
+  return {
+    kind: 'auth',
+    errCode: 0,
+    errStr: null,
+    code,
+    state: 'snsapi_userinfo',
+    country: 'CN',
+    lang: 'zh_CN',
+    ...overrides,
+  }
 }
 
 export async function storedUsers(): Promise<Record<string, unknown>[]> {
-  return (await new UserProvider().getAllSearchProvider()).map(({ userId, token, avatar, nickname, phone }) => ({ userId, token, avatar, nickname, phone }))
+  return (await new UserProvider().getAllSearchProvider()).map(({ userId, token, avatar, nickname, phone }) => ({
+    userId,
+    token,
+    avatar,
+    nickname,
+    phone,
+  }))
 }

@@ -8,7 +8,14 @@ import { openDialogs } from '@/utils/dialog_utils'
 import { captureDebugLines } from '@/utils/DebugLog'
 import { UserProvider } from '@/utils/db/user_provider'
 import { envelope } from '@/pages/logins/testFetch'
-import { endWorld, freshWorld, pagesOf, startOnStack, storedUsers, type AccountWorld } from '@/pages/logins/testAccounts'
+import {
+  endWorld,
+  freshWorld,
+  pagesOf,
+  startOnStack,
+  storedUsers,
+  type AccountWorld,
+} from '@/pages/logins/testAccounts'
 import { OrderListPage } from './orders/OrderListPage'
 import { MinePage, MinePageState, mineRows } from './MinePage'
 import { UserServicePage } from './UserServicePage'
@@ -31,7 +38,15 @@ const NICKNAME = '/pub/iface/mobile/updateNickname'
 const userInfo = (overrides: Record<string, unknown> = {}) =>
   envelope({
     token: 'tok-1',
-    user: { id: 42, mobile: '13800138000', nickname: '林小满', pic1: 'http://media.test/avatars/lin.png', openId: 'u', token: 'tok-1', ...overrides },
+    user: {
+      id: 42,
+      mobile: '13800138000',
+      nickname: '林小满',
+      pic1: 'http://media.test/avatars/lin.png',
+      openId: 'u',
+      token: 'tok-1',
+      ...overrides,
+    },
   })
 
 function minePage() {

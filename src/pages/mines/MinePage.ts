@@ -86,7 +86,9 @@ export class MinePageState extends BaseState<MinePage> {
       this.avatar = user.pic1 ?? ''
       this.phone = user.mobile ?? ''
       this.userId = user.id ?? 0
-      SPUtils.saveString(Contens.UserId, user.id === undefined ? undefined : String(user.id)).catch((error: unknown) => debugPrint('USERID save：' + String(error)))
+      SPUtils.saveString(Contens.UserId, user.id === undefined ? undefined : String(user.id)).catch((error: unknown) =>
+        debugPrint('USERID save：' + String(error)),
+      )
     })
   }
 

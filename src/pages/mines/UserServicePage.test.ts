@@ -42,7 +42,11 @@ describe('user agreement', () => {
     const state = new UserServicePageState(new UserServicePage())
     await state._loadHtmlFromAssets()
     expect(state.url).toBe('')
-    await vi.waitFor(() => expect(memory.logs).toEqual([{ method: 'logI', args: { tag: 'zoq', msg: 'lib/assets/files/agreement.html: HTTP 404' } }]))
+    await vi.waitFor(() =>
+      expect(memory.logs).toEqual([
+        { method: 'logI', args: { tag: 'zoq', msg: 'lib/assets/files/agreement.html: HTTP 404' } },
+      ]),
+    )
   })
 })
 
@@ -50,6 +54,8 @@ describe('privacy policy', () => {
   it('logs a resource error of its web view with the tag zoq', async () => {
     const state = new PolicyPageState(new PolicyPage())
     state.onWebResourceError('net::ERR_CONNECTION_REFUSED')
-    await vi.waitFor(() => expect(memory.logs).toEqual([{ method: 'logI', args: { tag: 'zoq', msg: 'net::ERR_CONNECTION_REFUSED' } }]))
+    await vi.waitFor(() =>
+      expect(memory.logs).toEqual([{ method: 'logI', args: { tag: 'zoq', msg: 'net::ERR_CONNECTION_REFUSED' } }]),
+    )
   })
 })

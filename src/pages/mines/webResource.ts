@@ -5,7 +5,10 @@
  * handshake or a blocked address comes back as the failure's text.
  * Only network addresses can fail so; inline pages (data:, about:) never do.
  */
-export async function webResourceError(url: string, fetcher: typeof fetch = (input, init) => fetch(input, init)): Promise<string | null> {
+export async function webResourceError(
+  url: string,
+  fetcher: typeof fetch = (input, init) => fetch(input, init),
+): Promise<string | null> {
   if (!/^https?:/i.test(url)) return null
   try {
     // An opaque answer is enough: any answer at all means the page arrived.

@@ -48,10 +48,31 @@ describe('goods list request', () => {
     {
       from: 'the class menu',
       page: new AllGoodsPage('智能门锁', '', '智能门锁'),
-      fields: [['name', ''], ['oneClacc', '智能门锁'], ['page', '1'], ['limit', '20']],
+      fields: [
+        ['name', ''],
+        ['oneClacc', '智能门锁'],
+        ['page', '1'],
+        ['limit', '20'],
+      ],
     },
-    { from: 'the search', page: new AllGoodsPage('门锁', '门锁', null), fields: [['name', '门锁'], ['page', '1'], ['limit', '20']] },
-    { from: 'a class without name filter', page: new AllGoodsPage('x', undefined, 'x'), fields: [['oneClacc', 'x'], ['page', '1'], ['limit', '20']] },
+    {
+      from: 'the search',
+      page: new AllGoodsPage('门锁', '门锁', null),
+      fields: [
+        ['name', '门锁'],
+        ['page', '1'],
+        ['limit', '20'],
+      ],
+    },
+    {
+      from: 'a class without name filter',
+      page: new AllGoodsPage('x', undefined, 'x'),
+      fields: [
+        ['oneClacc', 'x'],
+        ['page', '1'],
+        ['limit', '20'],
+      ],
+    },
   ])('from $from sends exactly its filters', async ({ page, fields }) => {
     network.on(goodsPath, pagedGoods)
     const { state } = goodsList(page)
@@ -106,7 +127,12 @@ describe('goods list paging', () => {
     network.on(goodsPath, pagedGoods)
     const { nav, state } = goodsList()
     await state._getData()
-    expect(state.productList(2)).toEqual({ cover: 'http://pics/3.png', firstLine: '分类', secondLine: '商品3', price: '3.5' })
+    expect(state.productList(2)).toEqual({
+      cover: 'http://pics/3.png',
+      firstLine: '分类',
+      secondLine: '商品3',
+      price: '3.5',
+    })
     state.buy(2)
     expect(nav.routes.at(-1)?.page).toBeInstanceOf(ProductInfoPage)
     expect((nav.routes.at(-1)?.page as ProductInfoPage).id).toBe(3)
@@ -125,21 +151,24 @@ describe('goods list failures', () => {
     else network.on(goodsPath, () => Promise.reject(new TypeError('fetch failed')))
   }
 
-  it.each(failures)('after %s a load-more ends as failed and the same page is asked for again', async (_label, route) => {
-    network.on(goodsPath, pagedGoods)
-    const { state } = goodsList()
-    await state._getData()
-    failWith(route)
-    await loadMore(state)
-    expect(state.refreshController.loadState).toBe('failed')
-    expect(state.pageIndex).toBe(1)
-    expect(state.goodsList).toHaveLength(20)
-    network.on(goodsPath, pagedGoods)
-    await loadMore(state)
-    expect(network.to(goodsPath).map((r) => pageField(r.fields))).toEqual(['1', '2', '2'])
-    expect(state.goodsList.map((g) => g.id).slice(18, 22)).toEqual([19, 20, 21, 22])
-    expect(state.refreshController.loadState).toBe('loaded')
-  })
+  it.each(failures)(
+    'after %s a load-more ends as failed and the same page is asked for again',
+    async (_label, route) => {
+      network.on(goodsPath, pagedGoods)
+      const { state } = goodsList()
+      await state._getData()
+      failWith(route)
+      await loadMore(state)
+      expect(state.refreshController.loadState).toBe('failed')
+      expect(state.pageIndex).toBe(1)
+      expect(state.goodsList).toHaveLength(20)
+      network.on(goodsPath, pagedGoods)
+      await loadMore(state)
+      expect(network.to(goodsPath).map((r) => pageField(r.fields))).toEqual(['1', '2', '2'])
+      expect(state.goodsList.map((g) => g.id).slice(18, 22)).toEqual([19, 20, 21, 22])
+      expect(state.refreshController.loadState).toBe('loaded')
+    },
+  )
 
   it.each(failures)('after %s a refresh ends as failed and can be pulled again', async (_label, route) => {
     network.on(goodsPath, pagedGoods)

@@ -37,7 +37,12 @@ describe('product detail', () => {
     await state.getData()
     expect(network.to(productPath).map((r) => r.fields)).toEqual([[['id', '7']]])
     expect(state.price).toBe(text)
-    expect([state.name, state.fenlei1, state.cover, state.content]).toEqual(['C2 车载净化器', '空气净化器', 'http://pics/7.png', '<p>说明</p>'])
+    expect([state.name, state.fenlei1, state.cover, state.content]).toEqual([
+      'C2 车载净化器',
+      '空气净化器',
+      'http://pics/7.png',
+      '<p>说明</p>',
+    ])
     expect(state.productData?.productInfo?.id).toBe(7)
   })
 

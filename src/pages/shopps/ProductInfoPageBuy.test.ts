@@ -41,7 +41,12 @@ describe('立即购买 on the product detail', () => {
     const opened = nav.routes.at(-1)?.page as AffOrderPage
     expect(opened).toBeInstanceOf(AffOrderPage)
     expect(opened.number).toBe(1)
-    expect(opened.productData.productInfo).toMatchObject({ id: 7, name: 'C2 车载净化器', price: '199', pic: 'http://pics/7s.png' })
+    expect(opened.productData.productInfo).toMatchObject({
+      id: 7,
+      name: 'C2 车载净化器',
+      price: '199',
+      pic: 'http://pics/7s.png',
+    })
   })
 
   it('after a failed answer still opens nothing', async () => {

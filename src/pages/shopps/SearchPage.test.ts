@@ -26,7 +26,8 @@ function searchPage() {
   return stateOnStack(new SearchPage(), (page) => new _SearchPageState(page))
 }
 
-const storedKeys = async () => (await new ScachProvider().getAllSearchProvider('1')).map((row) => SearchModel.fromJson(row).searchkey)
+const storedKeys = async () =>
+  (await new ScachProvider().getAllSearchProvider('1')).map((row) => SearchModel.fromJson(row).searchkey)
 const openedGoods = (nav: Navigator) => nav.routes.slice(1).map((route) => route.page as AllGoodsPage)
 
 async function searchFor(state: _SearchPageState, key: string): Promise<void> {
@@ -96,13 +97,16 @@ describe('searching', () => {
     expect(state.wrapList()).toEqual(['A7', 'R10'])
   })
 
-  it.each([['blanks', '   '], ...hostileTexts, ['500 characters', '字'.repeat(500)]])('keeps %s unchanged in the store, the chip and the search', async (_label, key) => {
-    const { nav, state } = searchPage()
-    await searchFor(state, key)
-    expect(await storedKeys()).toEqual([key])
-    expect(state.wrapList()).toEqual([key])
-    expect(openedGoods(nav)[0].name).toBe(key)
-  })
+  it.each([['blanks', '   '], ...hostileTexts, ['500 characters', '字'.repeat(500)]])(
+    'keeps %s unchanged in the store, the chip and the search',
+    async (_label, key) => {
+      const { nav, state } = searchPage()
+      await searchFor(state, key)
+      expect(await storedKeys()).toEqual([key])
+      expect(state.wrapList()).toEqual([key])
+      expect(openedGoods(nav)[0].name).toBe(key)
+    },
+  )
 
   it('a failed store opens nothing', async () => {
     const { nav, state } = searchPage()

@@ -11,8 +11,10 @@ const bannerPath = '/pub/iface/mobile/bannerList'
 const classPath = '/pub/iface/mobile/oneClaccProduct'
 const goodsPath = '/pub/iface/mobile/pushgoodsProductList'
 
-const bannersJson = (...ids: number[]) => `{"bannerList":[${ids.map((id) => `{"id":${id},"pic":"http://pics/b${id}.png"}`).join(',')}]}`
-const classesJson = (...names: string[]) => `{"oneClaccProduct":[${names.map((name, i) => `{"id":${i + 1},"name":"${name}","pic":"http://pics/c${i}.png"}`).join(',')}]}`
+const bannersJson = (...ids: number[]) =>
+  `{"bannerList":[${ids.map((id) => `{"id":${id},"pic":"http://pics/b${id}.png"}`).join(',')}]}`
+const classesJson = (...names: string[]) =>
+  `{"oneClaccProduct":[${names.map((name, i) => `{"id":${i + 1},"name":"${name}","pic":"http://pics/c${i}.png"}`).join(',')}]}`
 const goodsJson = (...prices: string[]) =>
   `{"list":[${prices.map((price, i) => `{"id":${i + 11},"name":"商品${i}","fenlei1":"分类${i}","cover":"http://pics/p${i}.png","price":${price}}`).join(',')}]}`
 
@@ -27,8 +29,15 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-function answerAll(banners = bannersJson(1, 2), classes = classesJson('智能门锁', '净水器'), goods = goodsJson('199.0', '1299.5')) {
-  network.on(bannerPath, () => envelope(banners)).on(classPath, () => envelope(classes)).on(goodsPath, () => envelope(goods))
+function answerAll(
+  banners = bannersJson(1, 2),
+  classes = classesJson('智能门锁', '净水器'),
+  goods = goodsJson('199.0', '1299.5'),
+) {
+  network
+    .on(bannerPath, () => envelope(banners))
+    .on(classPath, () => envelope(classes))
+    .on(goodsPath, () => envelope(goods))
 }
 
 function mallTab() {
@@ -37,8 +46,13 @@ function mallTab() {
 
 describe('mall tab loading', () => {
   it('issues the three requests in order, without bodies and without waiting for answers, and fills each list', async () => {
-    const held = [bannersJson(1, 2), classesJson('智能门锁', '净水器'), goodsJson('199.0', '1299.5')].map((data) => heldAnswer(envelope(data)))
-    network.on(bannerPath, () => held[0].answer).on(classPath, () => held[1].answer).on(goodsPath, () => held[2].answer)
+    const held = [bannersJson(1, 2), classesJson('智能门锁', '净水器'), goodsJson('199.0', '1299.5')].map((data) =>
+      heldAnswer(envelope(data)),
+    )
+    network
+      .on(bannerPath, () => held[0].answer)
+      .on(classPath, () => held[1].answer)
+      .on(goodsPath, () => held[2].answer)
     const { state } = mallTab()
     state.initState()
     await vi.waitFor(() => expect(network.seen).toHaveLength(3))
@@ -57,7 +71,10 @@ describe('mall tab loading', () => {
 
   it('draws each list as its own answer arrives, in any order', async () => {
     const banners = heldAnswer(envelope(bannersJson(1)))
-    network.on(bannerPath, () => banners.answer).on(classPath, () => envelope(classesJson('净水器'))).on(goodsPath, () => envelope(goodsJson('9.9')))
+    network
+      .on(bannerPath, () => banners.answer)
+      .on(classPath, () => envelope(classesJson('净水器')))
+      .on(goodsPath, () => envelope(goodsJson('9.9')))
     const { state } = mallTab()
     const loading = state._getData()
     await vi.waitFor(() => expect(state.goodsList).toHaveLength(1))
@@ -74,24 +91,32 @@ describe('mall tab loading', () => {
     { failing: classPath, answer: envelope('{"oneClaccProduct":["不是对象"]}'), toast: [] },
     { failing: goodsPath, answer: envelope(goodsJson('100')), toast: [] },
     { failing: goodsPath, answer: 'not json', toast: [] },
-  ])('a failed $failing answer keeps that list as it was and leaves the others alone', async ({ failing, answer, toast }) => {
-    answerAll()
-    const { state } = mallTab()
-    await state._getData()
-    answerAll(bannersJson(5), classesJson('配件耗材'), goodsJson('39.0'))
-    network.on(failing, () => answer)
-    await state._getData()
-    const lists: Record<string, unknown[]> = {
-      [bannerPath]: state.bannerList.map((b) => b.id),
-      [classPath]: state.classList.map((c) => c.name),
-      [goodsPath]: state.goodsList.map((g) => g.id),
-    }
-    const before: Record<string, unknown[]> = { [bannerPath]: [1, 2], [classPath]: ['智能门锁', '净水器'], [goodsPath]: [11, 12] }
-    const after: Record<string, unknown[]> = { [bannerPath]: [5], [classPath]: ['配件耗材'], [goodsPath]: [11] }
-    for (const path of [bannerPath, classPath, goodsPath]) expect(lists[path], path).toEqual(path === failing ? before[path] : after[path])
-    expect(presenter.toasts).toEqual(toast)
-    expect(state.isBannerLoaded).toBe(true)
-  })
+  ])(
+    'a failed $failing answer keeps that list as it was and leaves the others alone',
+    async ({ failing, answer, toast }) => {
+      answerAll()
+      const { state } = mallTab()
+      await state._getData()
+      answerAll(bannersJson(5), classesJson('配件耗材'), goodsJson('39.0'))
+      network.on(failing, () => answer)
+      await state._getData()
+      const lists: Record<string, unknown[]> = {
+        [bannerPath]: state.bannerList.map((b) => b.id),
+        [classPath]: state.classList.map((c) => c.name),
+        [goodsPath]: state.goodsList.map((g) => g.id),
+      }
+      const before: Record<string, unknown[]> = {
+        [bannerPath]: [1, 2],
+        [classPath]: ['智能门锁', '净水器'],
+        [goodsPath]: [11, 12],
+      }
+      const after: Record<string, unknown[]> = { [bannerPath]: [5], [classPath]: ['配件耗材'], [goodsPath]: [11] }
+      for (const path of [bannerPath, classPath, goodsPath])
+        expect(lists[path], path).toEqual(path === failing ? before[path] : after[path])
+      expect(presenter.toasts).toEqual(toast)
+      expect(state.isBannerLoaded).toBe(true)
+    },
+  )
 
   it('a pull to refresh ends at once and replaces every list with the new answers', async () => {
     answerAll()

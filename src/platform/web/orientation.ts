@@ -8,7 +8,12 @@ interface LockableOrientation {
 }
 
 /** The allowed set, reactive so that the app shell can rotate a landscape-only page. */
-export const allowedOrientations = ref<readonly DeviceOrientation[]>(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'])
+export const allowedOrientations = ref<readonly DeviceOrientation[]>([
+  'portraitUp',
+  'portraitDown',
+  'landscapeLeft',
+  'landscapeRight',
+])
 
 /** Whether the browser honoured the last lock; when it did not, the shell rotates the page itself. */
 export const orientationLocked = ref(false)

@@ -8,7 +8,8 @@ export function createWebWakeLock(): WakeLock {
   let sentinel: WakeLockSentinelLike | null = null
   return {
     async enable() {
-      const api = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } }).wakeLock
+      const api = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } })
+        .wakeLock
       if (!api || sentinel) return
       try {
         sentinel = await api.request('screen')

@@ -37,7 +37,9 @@ export abstract class BaseDbProvider {
   protected inOrder<T>(name: string, operation: (db: SqlDriver) => Promise<T>): Promise<T> {
     const result = DbManager.runInOrder(async () => operation(await this.getDataBase()))
     result.catch((error: unknown) => {
-      debugPrint(`SQLite: ${this.tableName()} ${name} failed: ${error instanceof Error ? error.message : String(error)}`)
+      debugPrint(
+        `SQLite: ${this.tableName()} ${name} failed: ${error instanceof Error ? error.message : String(error)}`,
+      )
     })
     return result
   }

@@ -9,7 +9,7 @@ async function openDriver() {
   return driver
 }
 
-describe('SQL driver on the phone\'s SQLite build', () => {
+describe("SQL driver on the phone's SQLite build", () => {
   it('binds values and reports changes, the new row id and rows as plain maps', async () => {
     const driver = await openDriver()
     expect(await driver.execute('insert into t (v) values (?)', ['a'])).toEqual({ changes: 1, lastInsertRowid: 1 })
@@ -41,7 +41,7 @@ describe('SQL driver on the phone\'s SQLite build', () => {
     ['a missing table', 'select * from nowhere', [], /no such table/],
     ['a not-null value left out', 'insert into t (v) values (?)', [null], /NOT NULL constraint failed/],
     ['too many values', 'insert into t (v) values (?)', ['a', 'b'], /out of range/],
-  ])('rejects %s with SQLite\'s reason and runs the next statement', async (_label, sql, params, reason) => {
+  ])("rejects %s with SQLite's reason and runs the next statement", async (_label, sql, params, reason) => {
     const driver = await openDriver()
     const failure = await driver.query(sql, params).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(SqlError)

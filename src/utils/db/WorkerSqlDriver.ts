@@ -51,7 +51,9 @@ export function createWorkerSqlDriver(): SqlDriver {
 
   return createHostedSqlDriver(transport, ({ storage, note }) => {
     if (storage === 'memory') {
-      debugPrint(`SQLite: ${note ?? 'no persistent storage'}; using an in-memory database for this run, nothing is kept`)
+      debugPrint(
+        `SQLite: ${note ?? 'no persistent storage'}; using an in-memory database for this run, nothing is kept`,
+      )
     }
   })
 }

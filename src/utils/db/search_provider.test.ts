@@ -25,7 +25,7 @@ async function age(searchkey: string, updateTime: string, userId = '1'): Promise
 const stampPattern = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 describe('ScachProvider history', () => {
-  it('lists an owner\'s keys newest first and an owner without rows as empty', async () => {
+  it("lists an owner's keys newest first and an owner without rows as empty", async () => {
     const provider = new ScachProvider()
     for (const key of ['phone', 'case', 'charger']) await provider.insert(search(key))
     await age('phone', '2024-01-01 08:00:00')
@@ -88,7 +88,7 @@ describe('ScachProvider history', () => {
     }
   })
 
-  it('clean of one owner deletes all of that owner\'s rows and leaves the others', async () => {
+  it("clean of one owner deletes all of that owner's rows and leaves the others", async () => {
     const provider = new ScachProvider()
     for (const key of ['a', 'b', 'c']) await provider.insert(search(key, '1'))
     await provider.insert(search('a', '7'))

@@ -56,7 +56,7 @@ describe('UserProvider across sign-in and sign-out', () => {
     expect(rows[0]['update_time']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
-  it('sign-in, sign-out, sign-in as another user leaves exactly that user\'s row', async () => {
+  it("sign-in, sign-out, sign-in as another user leaves exactly that user's row", async () => {
     await new UserProvider().insert(signedIn('1'))
     expect(await new UserProvider().clean()).toBe(1)
     await new UserProvider().insert(signedIn('2'))
@@ -64,7 +64,7 @@ describe('UserProvider across sign-in and sign-out', () => {
     expect(await storedUsers()).toEqual([rowOf(signedIn('2'))])
   })
 
-  it('stores a new user even when an earlier user\'s row was left behind, leaving that row as it was', async () => {
+  it("stores a new user even when an earlier user's row was left behind, leaving that row as it was", async () => {
     await new UserProvider().insert(signedIn('1'))
     await new UserProvider().insert(signedIn('2'))
 

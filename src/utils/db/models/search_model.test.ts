@@ -3,9 +3,21 @@ import { SearchModel } from './search_model'
 
 describe('SearchModel', () => {
   it('reads a stored row and writes the same five keys back', () => {
-    const row = { id: 3, searchkey: 'phone', userId: '1', create_time: '2024-01-01 08:00:00', update_time: '2024-01-02 09:30:00' }
+    const row = {
+      id: 3,
+      searchkey: 'phone',
+      userId: '1',
+      create_time: '2024-01-01 08:00:00',
+      update_time: '2024-01-02 09:30:00',
+    }
     const model = SearchModel.fromJson(row)
-    expect(model).toMatchObject({ id: 3, searchkey: 'phone', userId: '1', createTime: row.create_time, updateTime: row.update_time })
+    expect(model).toMatchObject({
+      id: 3,
+      searchkey: 'phone',
+      userId: '1',
+      createTime: row.create_time,
+      updateTime: row.update_time,
+    })
     expect(model.toJson()).toEqual(row)
   })
 
