@@ -1,6 +1,15 @@
+import { toRaw } from 'vue'
 import { PageObject, lazyView } from '@/base/PageObject'
+import { BaseState } from '@/base/BaseState'
+import { ServerUrl } from '@/network/ServerUrl'
+import { AddressListData, type AddressData } from '@/beans/AddressListData'
+import { Contens } from '@/utils/Contens'
+import { SPUtils } from '@/utils/SPUtils'
+import { ToastUtils } from '@/utils/ToastUtils'
+import { intText } from '@/utils/NumberText'
+import { AddAddressPage } from './AddAddressPage'
 
-const view = lazyView(() => import('@/base/TitleOnlyPageView.vue'))
+const view = lazyView(() => import('./AddressManagerPageView.vue'))
 
 /** The address list opened to manage the addresses. */
 export const ADDRESS_MODE_MANAGE = 0
@@ -14,4 +23,89 @@ export class AddressManagerPage extends PageObject {
   constructor(readonly mode: number) {
     super()
   }
+}
+
+/** The stored user id, read anew for each request; a missing one leaves the field out. */
+export async function storedUserId(): Promise<string | undefined> {
+  return SPUtils.getString(Contens.UserId).catch(() => undefined)
+}
+
+export class AddressManagerPageState extends BaseState<AddressManagerPage> {
+  readonly mode: number
+  addressList: AddressData[] = []
+
+  constructor(page: AddressManagerPage) {
+    super(page)
+    this.mode = page.mode
+  }
+
+  override initState(): void {
+    super.initState()
+    void this.getAddressList()
+  }
+
+  /** Loads the whole list; there is no paging, so a good answer ends the list with its "no more data" end. */
+  async getAddressList(): Promise<void> {
+    this.addressList = []
+    const userId = await storedUserId()
+    let received = false
+    await this.postHttp(ServerUrl.getUserAddressList, { userId }, AddressListData, (data) => {
+      received = true
+      this.addressList.push(...(data.list ?? []))
+      this.refreshController.finishRefresh(true, true)
+      this.refreshController.finishLoad(true, true)
+    })
+    // A failed load must not leave the pull frozen: the customer can pull again.
+    if (!received && !this.disposed && this.refreshController.refreshing) this.refreshController.finishRefresh(false)
+  }
+
+  override onRefresh(): Promise<void> {
+    return this.getAddressList()
+  }
+
+  get isEmpty(): boolean {
+    return this.addressList.length === 0
+  }
+
+  isDefault(item: AddressData): boolean {
+    return item.def === 1
+  }
+
+  /** "新增" and "添加地址": the list is loaded again once the editor has closed. */
+  async addAddress(): Promise<void> {
+    await this.jumpParamsReusult(new AddAddressPage())
+    if (!this.disposed) await this.getAddressList()
+  }
+
+  /** "编辑": nothing waits for the editor, so the list shows the old values until it is loaded again. */
+  editAddress(item: AddressData): void {
+    this.jumpParams(new AddAddressPage(item.id === undefined ? undefined : intText(item.id)))
+  }
+
+  async deleteAddress(item: AddressData): Promise<void> {
+    const userId = await storedUserId()
+    await this.postHttp(ServerUrl.deleteUserAddress, { addressId: idText(item), userId }, null, () => {
+      ToastUtils.showToast('删除地址成功')
+      void this.getAddressList()
+    })
+  }
+
+  /** The default marker: on the default address it does nothing. */
+  async setDefault(item: AddressData): Promise<void> {
+    if (this.isDefault(item)) return
+    const userId = await storedUserId()
+    await this.postHttp(ServerUrl.setDefaultAddress, { addressId: idText(item), userId }, null, () => {
+      void this.getAddressList()
+    })
+  }
+
+  /** A tap on the rest of a card: in choose mode the page closes with that address. */
+  chooseAddress(item: AddressData): void {
+    if (this.mode !== ADDRESS_MODE_CHOOSE) return
+    this.requireNavigator().pop(toRaw(item))
+  }
+}
+
+function idText(item: AddressData): string | undefined {
+  return item.id === undefined ? undefined : intText(item.id)
 }
