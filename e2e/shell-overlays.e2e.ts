@@ -1,5 +1,5 @@
-import { test, expect, signInByApi } from './fixtures'
-import { form, minePage, openSignIn, startApp, tab } from './account-support'
+import { test, expect, signInByApi } from './support/fixtures'
+import { form, minePage, openSignIn, startApp, tab } from './support/account'
 import type { Locator, Page } from '@playwright/test'
 
 const loadingOverlay = (page: Page) => page.locator('.van-toast.qv-loading')
