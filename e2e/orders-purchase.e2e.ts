@@ -1,5 +1,5 @@
-import { test, expect } from './fixtures'
-import { recordRequests, mall } from './shop-support'
+import { test, expect } from './support/fixtures'
+import { recordRequests, mall } from './support/shop'
 import {
   addAddress,
   addressesOf,
@@ -15,7 +15,7 @@ import {
   openOrders,
   orderTab,
   tabTitle,
-} from './order-support'
+} from './support/orders'
 
 const first = { name: '张三', phone: '13511112222', address: '广东省深圳市南山区', addressinfo: '科技园 1 栋 101' }
 const second = { name: '李四', phone: '13633334444', address: '北京市北京市朝阳区', addressinfo: '望京 2 号院 3 单元' }

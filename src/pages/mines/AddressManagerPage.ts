@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import { PageObject, lazyView } from '@/base/PageObject'
 import { BaseState } from '@/base/BaseState'
+import { Pager } from '@/base/Pager'
 import { ServerUrl } from '@/network/ServerUrl'
 import { AddressListData, type AddressData } from '@/beans/AddressListData'
 import { Contens } from '@/utils/Contens'
@@ -32,11 +33,15 @@ export async function storedUserId(): Promise<string | undefined> {
 
 export class AddressManagerPageState extends BaseState<AddressManagerPage> {
   readonly mode: number
-  addressList: AddressData[] = []
+  readonly pager = new Pager<AddressData>(this)
 
   constructor(page: AddressManagerPage) {
     super(page)
     this.mode = page.mode
+  }
+
+  get addressList(): AddressData[] {
+    return this.pager.items
   }
 
   override initState(): void {
@@ -44,27 +49,22 @@ export class AddressManagerPageState extends BaseState<AddressManagerPage> {
     void this.getAddressList()
   }
 
-  /** Loads the whole list; there is no paging, so a good answer ends the list with its "no more data" end. */
+  /**
+   * Empties the list and loads it whole. There is no paging, so a good answer
+   * ends the list with its "no more data" end; a failed one ends the pull, so
+   * that the customer can pull again.
+   */
   async getAddressList(): Promise<void> {
-    this.addressList = []
-    const userId = await storedUserId()
-    let received = false
-    await this.postHttp(ServerUrl.getUserAddressList, { userId }, AddressListData, (data) => {
-      received = true
-      this.addressList.push(...(data.list ?? []))
-      this.refreshController.finishRefresh(true, true)
-      this.refreshController.finishLoad(true, true)
+    await this.pager.refresh(async (_page, deliver) => {
+      const userId = await storedUserId()
+      await this.postHttp(ServerUrl.getUserAddressList, { userId }, AddressListData, (data) =>
+        deliver(data.list, { end: true }),
+      )
     })
-    // A failed load must not leave the pull frozen: the customer can pull again.
-    if (!received && !this.disposed && this.refreshController.refreshing) this.refreshController.finishRefresh(false)
-  }
-
-  override onRefresh(): Promise<void> {
-    return this.getAddressList()
   }
 
   get isEmpty(): boolean {
-    return this.addressList.length === 0
+    return this.pager.isEmpty
   }
 
   isDefault(item: AddressData): boolean {

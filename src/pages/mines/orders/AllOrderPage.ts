@@ -1,5 +1,6 @@
 import { PageObject, lazyView } from '@/base/PageObject'
 import { BaseState } from '@/base/BaseState'
+import { Pager, type Deliver } from '@/base/Pager'
 import { ServerUrl } from '@/network/ServerUrl'
 import { OrderListData, type OrderList } from '@/beans/OrderListData'
 import { OrderChangeEvent } from '@/beans/events/OrderChangeEvent'
@@ -46,14 +47,21 @@ export function orderStateLook(status: number | undefined): OrderStateLook {
 
 export class _AllOrderPageState extends BaseState<AllOrderPage> {
   readonly status: number
-  /** The page number asked for next, from 1. */
-  pageIndex = 1
-  orderList: OrderList[] = []
+  readonly pager = new Pager<OrderList>(this)
   private subscription: Subscription | null = null
 
   constructor(page: AllOrderPage) {
     super(page)
     this.status = page.status
+  }
+
+  /** The page number asked for next, from 1. */
+  get pageIndex(): number {
+    return this.pager.pageIndex
+  }
+
+  get orderList(): OrderList[] {
+    return this.pager.items
   }
 
   override initState(): void {
@@ -73,44 +81,31 @@ export class _AllOrderPageState extends BaseState<AllOrderPage> {
    * Either way both indicators end, a failed load-more with its failure text,
    * so that a failed request never leaves the list frozen.
    */
-  async getOrderList(): Promise<boolean> {
-    const userId = await storedUserId()
-    let received = false
-    await this.postHttp(
-      ServerUrl.getOrderList,
-      { page: this.pageIndex, limit: ORDER_PAGE_LIMIT, status: this.status, user_id: userId },
-      OrderListData,
-      (data) => {
-        received = true
-        this.orderList.push(...(data.page?.list ?? []))
-        this.refreshController.finishRefresh(true)
-        this.refreshController.finishLoad(true)
-      },
-    )
-    if (!received && !this.disposed) {
-      this.refreshController.finishLoad(false)
-      if (this.refreshController.refreshing) this.refreshController.finishRefresh(false)
-    }
-    return received
+  getOrderList(): Promise<boolean> {
+    return this.pager.request((page, deliver) => this.requestPage(page, deliver))
   }
 
   override async onRefresh(): Promise<void> {
-    this.pageIndex = 1
-    this.orderList = []
-    await this.getOrderList()
+    await this.pager.refresh((page, deliver) => this.requestPage(page, deliver))
   }
 
-  /** The list has no end: every load asks for the next page, also after an empty one. */
+  /** The list has no end: every load asks for the next page, also after an empty one; a failed one is asked again. */
   override async onLoad(): Promise<void> {
-    const before = this.pageIndex
-    this.pageIndex = before + 1
-    const received = await this.getOrderList()
-    // A failed page is asked for again by the next load instead of being skipped.
-    if (!received && this.pageIndex === before + 1) this.pageIndex = before
+    await this.pager.loadMore((page, deliver) => this.requestPage(page, deliver))
+  }
+
+  private async requestPage(page: number, deliver: Deliver<OrderList>): Promise<void> {
+    const userId = await storedUserId()
+    await this.postHttp(
+      ServerUrl.getOrderList,
+      { page, limit: ORDER_PAGE_LIMIT, status: this.status, user_id: userId },
+      OrderListData,
+      (data) => deliver(data.page?.list),
+    )
   }
 
   get isEmpty(): boolean {
-    return this.orderList.length === 0
+    return this.pager.isEmpty
   }
 
   look(order: OrderList): OrderStateLook {

@@ -11,7 +11,7 @@ import { intText } from '@/utils/NumberText'
 import { ADDRESS_MODE_CHOOSE, AddressManagerPage } from '@/pages/mines/AddressManagerPage'
 import { ProductInfoPage } from '@/pages/shopps/ProductInfoPage'
 import { amountText, handToWeChat } from '@/pages/shopps/wxPay'
-import { openProductVideos } from './afterSales'
+import { SalesDescPage } from '@/pages/sales/SalesDescPage'
 
 const view = lazyView(() => import('./OrderDescPageView.vue'))
 
@@ -97,7 +97,7 @@ export class _OrderDescPageState extends BaseState<OrderDescPage> {
           void this.confirmGoods(this.idText)
           return
         case 3:
-          if (this.order.productId !== undefined) openProductVideos(this, this.order.productId)
+          if (this.order.productId !== undefined) this.jumpParams(new SalesDescPage(this.order.productId))
           return
         default:
           return

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { apiPost, e2eEnv, expect, seedPreferences, signInByApi } from './fixtures'
-import { topRoute } from './shop-support'
+import { topRoute } from './shop'
 
 export { topRoute }
 
