@@ -1,6 +1,6 @@
-import { test, expect, signInByApi } from './fixtures'
-import { minePage, startApp, tab, tabBar } from './account-support'
-import { mall, openMall, title, topRoute } from './shop-support'
+import { test, expect, signInByApi } from './support/fixtures'
+import { minePage, startApp, tab, tabBar } from './support/account'
+import { mall, openMall, title, topRoute } from './support/shop'
 import type { Page } from '@playwright/test'
 
 /** The browser's back button; true when it left the app. */
