@@ -1,5 +1,6 @@
 import { test, expect, signInByApi } from './support/fixtures'
-import { minePage, startApp, tab, tabBar } from './support/account'
+import { minePage, startApp } from './support/account'
+import { tab, tabBar } from './support/shell'
 import { mall, openMall, title, topRoute } from './support/shop'
 import type { Page } from '@playwright/test'
 
