@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { parse, stringify } from 'lossless-json'
-import { test, expect } from './fixtures'
-import { Finger, recordRequests, tabBar, title, topRoute } from './shop-support'
+import { test, expect } from './support/fixtures'
+import { Finger, recordRequests, tabBar, title, topRoute } from './support/shop'
 import {
   box,
   holdAnswers,
@@ -14,7 +14,7 @@ import {
   startShell,
   style,
   unit,
-} from './sales-support'
+} from './support/sales'
 
 test.describe('after-sales tab', () => {
   test('asks for the classes and the first class products when the shell starts, and never again', async ({ page }) => {

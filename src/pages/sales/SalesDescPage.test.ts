@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { stateOnStack } from '@/pages/testPages'
-import { installPlatform, platform } from '@/platform'
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import { envelope, freshShop, heldAnswer, type NetworkStub } from '@/pages/shopps/testNetwork'
+import { stateOnStack } from '@/testing/pages'
+import { platform } from '@/platform'
+import type { MemoryPlatform } from '@/platform/memory'
+import { rawEnvelope as envelope, heldAnswer, type FetchStub } from '@/testing/fetchStub'
+import { endWorld, freshWorld } from '@/testing/world'
 import { SalesPage } from './SalesPage'
 import { SalesDescPage, SalesDescPageState } from './SalesDescPage'
 import { SalesVideoPlayPage } from './SalesVideoPlayPage'
@@ -15,18 +16,14 @@ const infoJson = (operation: string, price = '199.0') =>
 const videosJson = (...names: string[]) =>
   `{"videos":[${names.map((name, i) => `{"id":${i + 1},"name":${JSON.stringify(name)},"pic":"http://pics/v${i}.png","video":"http://media/v${i}.webm"}`).join(',')}]}`
 
-let network: NetworkStub
+let network: FetchStub
 let phone: MemoryPlatform
 
 beforeEach(() => {
-  ;({ network } = freshShop())
-  phone = createMemoryPlatform()
-  installPlatform(phone)
+  ;({ network, memory: phone } = freshWorld())
 })
 
-afterEach(() => {
-  vi.unstubAllGlobals()
-})
+afterEach(endWorld)
 
 function videosPage() {
   return stateOnStack(new SalesDescPage(4), (page) => new SalesDescPageState(page), new SalesPage())

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { stateOnStack } from '@/pages/testPages'
+import { stateOnStack } from '@/testing/pages'
 import type { RecordingPresenter } from '@/utils/ToastUtils'
-import { envelope, freshShop, heldAnswer, type NetworkStub } from '@/pages/shopps/testNetwork'
+import { rawEnvelope as envelope, heldAnswer, type FetchStub } from '@/testing/fetchStub'
+import { endWorld, freshWorld } from '@/testing/world'
 import { SalesPage, SalesPageState } from './SalesPage'
 import { SalesDescPage } from './SalesDescPage'
 
@@ -13,16 +14,14 @@ const classesJson = (...names: string[]) =>
 const productsJson = (...ids: number[]) =>
   `{"roductList":[${ids.map((id) => `{"id":${id},"name":"产品${id}","cover":"http://pics/r${id}.png","price":9.9}`).join(',')}]}`
 
-let network: NetworkStub
+let network: FetchStub
 let presenter: RecordingPresenter
 
 beforeEach(() => {
-  ;({ network, presenter } = freshShop())
+  ;({ network, presenter } = freshWorld())
 })
 
-afterEach(() => {
-  vi.unstubAllGlobals()
-})
+afterEach(endWorld)
 
 function salesTab() {
   return stateOnStack(new SalesPage(), (page) => new SalesPageState(page))

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, seedPreferences } from './fixtures'
-import { tabBar } from './shop-support'
+import { tabBar } from './shell'
 
 export const salesPaths = {
   classes: '/pub/iface/mobile/oneClaccProduct',
