@@ -1,6 +1,7 @@
-import { test, expect, seedPreferences } from './fixtures'
+import { test, expect, seedPreferences } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { Finger, centreOf, mall, openMall, paths, recordRequests, tabBar, title, topRoute } from './shop-support'
+import { Finger, centreOf, mall, openMall, paths, recordRequests, tab, tabBar, title, topRoute } from './support/shop'
+import { newCustomer, startSignedIn } from './support/orders'
 
 const mallPaths = [paths.banners, paths.classes, paths.recommended]
 
@@ -89,7 +90,7 @@ test.describe('banner carousel', () => {
     await page.goto('./')
     await page.clock.runFor(3500)
     await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
-    await tabBar(page).getByText('商城', { exact: true }).click()
+    await tab(page, '商城').click()
     await expect(mall(page).locator('.product-card').first()).toBeVisible()
 
     // No banners yet: the area keeps its height and nothing moves.
@@ -203,7 +204,9 @@ test.describe('product detail', () => {
   test('立即购买 once the product has arrived opens the order confirmation, and back returns to the product', async ({
     page,
   }) => {
-    await openMall(page)
+    // The confirmation loads the customer's addresses, which needs a signed-in customer.
+    await startSignedIn(page, await newCustomer())
+    await tabBar(page).getByText('商城', { exact: true }).click()
     await mall(page).locator('.product-card').first().getByText('立即购买', { exact: true }).click()
     await expect(title(page, '商品详情')).toBeVisible()
     await expect(topRoute(page).locator('.product-info__name')).not.toBeEmpty()
