@@ -6,7 +6,7 @@ import { allowedOrientations, createWebOrientation, orientationLocked } from '@/
 import { appClosed } from '@/platform/web/appExit'
 import { Navigator } from '@/base/Navigator'
 import { PageObject } from '@/base/PageObject'
-import { pressBack } from '@/base/BackKey'
+import { openBackLayer, pressBack } from '@/base/BackKey'
 import { createNativePlatform } from './index'
 import { fakePlugins, type FakePluginSet } from './fakePlugins'
 
@@ -55,6 +55,36 @@ describe('the hardware back key', () => {
       await flush()
       expect(plugins.calls.filter((c) => c === 'exitApp')).toHaveLength(1)
       expect(names(outer)).toEqual(['main'])
+      expect(names(inner)).toEqual(['tabs'])
+    } finally {
+      inner.detach()
+      outer.detach()
+    }
+  })
+
+  it('closes an open dialog or sheet before it pops a page, and does nothing under a dialog that must be answered', async () => {
+    installPlatform(native)
+    const outer = new Navigator(new TestPage('main'))
+    const inner = new Navigator(new TestPage('tabs'))
+    outer.attach()
+    inner.attach()
+    try {
+      inner.push(new TestPage('address list'))
+      let sheetOpen = true
+      openBackLayer(() => (sheetOpen = false))
+      plugins.appEvents.fire('backButton', { canGoBack: true })
+      expect(sheetOpen).toBe(false)
+      expect(names(inner)).toEqual(['tabs', 'address list'])
+
+      const consent = openBackLayer(null)
+      plugins.appEvents.fire('backButton', { canGoBack: true })
+      plugins.appEvents.fire('backButton', { canGoBack: true })
+      await flush()
+      expect(names(inner)).toEqual(['tabs', 'address list'])
+      expect(plugins.calls).not.toContain('exitApp')
+      consent.close()
+
+      plugins.appEvents.fire('backButton', { canGoBack: true })
       expect(names(inner)).toEqual(['tabs'])
     } finally {
       inner.detach()
