@@ -1,4 +1,4 @@
-import { test, expect, apiPost, e2eEnv, signInByApi } from './fixtures'
+import { test, expect, apiPost, e2eEnv, signInByApi } from './support/fixtures'
 import {
   loginPage,
   minePage,
@@ -9,7 +9,7 @@ import {
   tab,
   tabBar,
   toast,
-} from './account-support'
+} from './support/account'
 import type { Page } from '@playwright/test'
 
 const nicknameDialog = (page: Page) => page.getByRole('dialog', { name: '修改昵称' })

@@ -1,5 +1,5 @@
-import { test, expect, e2eEnv, signInByApi } from './fixtures'
-import { minePage, startApp, tab } from './account-support'
+import { test, expect, e2eEnv, signInByApi } from './support/fixtures'
+import { minePage, startApp, tab } from './support/account'
 import type { Page } from '@playwright/test'
 
 const title = (page: Page, text: string) => page.locator('.van-nav-bar__title').getByText(text, { exact: true })

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { test, expect, signInByApi } from './fixtures'
+import { test, expect, signInByApi } from './support/fixtures'
 import {
   authoriseAs,
   bindPhonePage,
@@ -12,7 +12,7 @@ import {
   settled,
   startApp,
   tab,
-} from './account-support'
+} from './support/account'
 import type { Locator, Page } from '@playwright/test'
 
 // Pictures for a person to compare with the design; never committed.

@@ -1,4 +1,4 @@
-import { test, expect, apiPost, readSmsCode, uniquePhone } from './fixtures'
+import { test, expect, apiPost, readSmsCode, uniquePhone } from './support/fixtures'
 import {
   authSheet,
   authoriseAs,
@@ -17,7 +17,7 @@ import {
   storedUserRows,
   tab,
   toast,
-} from './account-support'
+} from './support/account'
 import type { Page } from '@playwright/test'
 
 const signInButton = (page: Page) => loginPage(page).getByRole('button', { name: '登录', exact: true })

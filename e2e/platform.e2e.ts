@@ -1,5 +1,6 @@
-import { test, expect, seedPreferences } from './fixtures'
+import { test, expect, seedPreferences } from './support/fixtures'
 import type { Page } from '@playwright/test'
+import { tabBar } from './support/shell'
 import type { Platform } from '../src/platform/contracts'
 
 declare global {
@@ -87,7 +88,7 @@ test.describe('web platform services', () => {
     await page.evaluate(() => window.__quorvelPlatform!.appExit.exit())
     await expect(page.locator('[data-testid="app-closed"]')).toBeVisible()
     await page.reload()
-    await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 8000 })
+    await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
   })
 })
 
@@ -102,7 +103,7 @@ test.describe('layout', () => {
     const page = await context.newPage()
     await seedPreferences(page, { first_open: 'true' })
     await page.goto('./')
-    await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 8000 })
+    await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
     const box = await page.locator('#app').boundingBox()
     expect(Math.round(box!.width)).toBe(480)
     expect(Math.round(box!.x)).toBe(400)

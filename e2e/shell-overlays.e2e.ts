@@ -1,5 +1,5 @@
-import { test, expect, signInByApi } from './fixtures'
-import { form, minePage, openSignIn, startApp, tab } from './account-support'
+import { test, expect, signInByApi } from './support/fixtures'
+import { form, minePage, openSignIn, startApp, tab } from './support/account'
 import type { Locator, Page } from '@playwright/test'
 
 const loadingOverlay = (page: Page) => page.locator('.van-toast.qv-loading')
@@ -108,7 +108,7 @@ test.describe('dialogs', () => {
           gapAbove: box(frame).top - box(header).bottom,
         },
         buttons: buttons.map((b) => ({
-          text: b.textContent,
+          text: b.textContent?.trim(),
           width: Math.round(box(b).width * 10) / 10,
           height: box(b).height,
           size: style(b).fontSize,

@@ -1,5 +1,5 @@
-import { test, expect, signInByApi } from './fixtures'
-import { minePage, startApp, tab } from './account-support'
+import { test, expect, signInByApi } from './support/fixtures'
+import { minePage, startApp, tab } from './support/account'
 import type { Locator, Page } from '@playwright/test'
 
 const titleBar = (page: Page, title: string) =>

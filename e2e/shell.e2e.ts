@@ -1,8 +1,6 @@
-import { test, expect, seedPreferences } from './fixtures'
+import { test, expect, seedPreferences } from './support/fixtures'
 import type { Page } from '@playwright/test'
-
-const tabBar = (page: Page) => page.locator('.van-tabbar')
-const tabLabel = (page: Page, label: string) => tabBar(page).getByText(label, { exact: true })
+import { tab, tabBar } from './support/shell'
 
 async function openPastConsent(page: Page): Promise<void> {
   await seedPreferences(page, { first_open: 'true' })
@@ -24,7 +22,7 @@ test.describe('start-up', () => {
     const elapsed = Date.now() - started
     expect(elapsed).toBeGreaterThan(2500)
     await expect(page.locator('[data-testid="splash"]')).toHaveCount(0)
-    await expect(tabLabel(page, '设备')).toHaveCSS('color', 'rgb(196, 2, 24)')
+    await expect(tab(page, '设备')).toHaveCSS('color', 'rgb(196, 2, 24)')
     await expect(page.locator('.van-nav-bar__title').getByText('设备', { exact: true })).toBeVisible()
   })
 })
@@ -34,12 +32,9 @@ test.describe('tab shell', () => {
     await openPastConsent(page)
     const labels = ['设备', '商城', '售后']
     for (const selected of labels) {
-      await tabLabel(page, selected).click()
+      await tab(page, selected).click()
       for (const label of ['设备', '商城', '售后', '我的']) {
-        await expect(tabLabel(page, label)).toHaveCSS(
-          'color',
-          label === selected ? 'rgb(196, 2, 24)' : 'rgb(102, 102, 102)',
-        )
+        await expect(tab(page, label)).toHaveCSS('color', label === selected ? 'rgb(196, 2, 24)' : 'rgb(102, 102, 102)')
       }
     }
     const icons = await tabBar(page)
@@ -57,20 +52,20 @@ test.describe('tab shell', () => {
     page,
   }) => {
     await openPastConsent(page)
-    await tabLabel(page, '商城').click()
-    await tabLabel(page, '我的').click()
+    await tab(page, '商城').click()
+    await tab(page, '我的').click()
     await expect(page.getByTestId('login-page')).toBeVisible()
     await page.goBack()
     await expect(page.getByTestId('login-page')).toHaveCount(0)
-    await expect(tabLabel(page, '商城')).toHaveCSS('color', 'rgb(196, 2, 24)')
-    await expect(tabLabel(page, '我的')).toHaveCSS('color', 'rgb(102, 102, 102)')
+    await expect(tab(page, '商城')).toHaveCSS('color', 'rgb(196, 2, 24)')
+    await expect(tab(page, '我的')).toHaveCSS('color', 'rgb(102, 102, 102)')
   })
 
   test('the title bar back arrow pops the pushed page and the covered page keeps its scroll position', async ({
     page,
   }) => {
     await openPastConsent(page)
-    await tabLabel(page, '商城').click()
+    await tab(page, '商城').click()
     const scroller = page.locator('.navi-tab__page').nth(1).locator('.refresh-list').first()
     await expect(page.getByText('立即购买').first()).toBeVisible()
     await scroller.evaluate((el) => (el.scrollTop = 400))
@@ -79,7 +74,7 @@ test.describe('tab shell', () => {
     await expect(detailTitle).toBeVisible()
     await page.locator('.nav-route:not(.nav-route--covered) .van-nav-bar__left').last().click()
     await expect(detailTitle).toHaveCount(0)
-    await expect(tabLabel(page, '商城')).toHaveCSS('color', 'rgb(196, 2, 24)')
+    await expect(tab(page, '商城')).toHaveCSS('color', 'rgb(196, 2, 24)')
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400)
   })
 })

@@ -1,6 +1,6 @@
-import { test, expect } from './fixtures'
+import { test, expect } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { Finger, mall, openMall, paths, recordRequests, title, topRoute } from './shop-support'
+import { Finger, mall, openMall, paths, recordRequests, title, topRoute } from './support/shop'
 
 const pageFieldOf = (fields: [string, string][]) => fields.find(([key]) => key === 'page')?.[1]
 

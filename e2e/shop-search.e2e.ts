@@ -1,6 +1,6 @@
-import { test, expect } from './fixtures'
+import { test, expect } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { mall, openMall, paths, recordRequests, tabBar, title, topRoute } from './shop-support'
+import { mall, openMall, paths, recordRequests, tab, tabBar, title, topRoute } from './support/shop'
 
 const chips = (page: Page) => topRoute(page).getByTestId('search-history').locator('.van-tag')
 
@@ -71,7 +71,7 @@ test.describe('search with history', () => {
     await search(page, '门锁')
     await page.reload()
     await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
-    await tabBar(page).getByText('商城', { exact: true }).click()
+    await tab(page, '商城').click()
     await openSearch(page)
     await expect.poll(() => chipTexts(page)).toEqual(['门锁', '净化器'])
     await topRoute(page).getByText('清空', { exact: true }).click()

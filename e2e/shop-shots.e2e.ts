@@ -1,6 +1,6 @@
-import { test, expect } from './fixtures'
+import { test, expect } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { mall, openMall, title, topRoute } from './shop-support'
+import { mall, openMall, title, topRoute } from './support/shop'
 
 // Screenshots of the shop screens for a visual check against the design; only
 // taken when SHOTS_DIR names a folder to write them to.

@@ -1,6 +1,6 @@
-import { test, expect, seedPreferences } from './fixtures'
+import { test, expect, seedPreferences } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { Finger, centreOf, mall, openMall, paths, recordRequests, tabBar, title, topRoute } from './shop-support'
+import { Finger, centreOf, mall, openMall, paths, recordRequests, tab, tabBar, title, topRoute } from './support/shop'
 
 const mallPaths = [paths.banners, paths.classes, paths.recommended]
 
@@ -89,7 +89,7 @@ test.describe('banner carousel', () => {
     await page.goto('./')
     await page.clock.runFor(3500)
     await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
-    await tabBar(page).getByText('商城', { exact: true }).click()
+    await tab(page, '商城').click()
     await expect(mall(page).locator('.product-card').first()).toBeVisible()
 
     // No banners yet: the area keeps its height and nothing moves.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect } from './support/fixtures'
 
 /** The part of the page's test hooks these tests use. */
 type Row = Record<string, unknown>

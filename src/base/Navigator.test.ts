@@ -56,4 +56,25 @@ describe('Navigator', () => {
       outer.detach()
     }
   })
+
+  it('pops a page pushed over a whole inner stack before the pages inside it', () => {
+    const outer = new Navigator(new TestPage('main'))
+    const inner = new Navigator(new TestPage('tabs'))
+    inner.parent = outer
+    inner.hostRouteKey = outer.routes[0].key
+    outer.attach()
+    inner.attach()
+    try {
+      inner.push(new TestPage('video'))
+      outer.push(new TestPage('full screen'))
+      expect(popInnermost()).toBe(true)
+      expect(names(outer)).toEqual(['main'])
+      expect(names(inner)).toEqual(['tabs', 'video'])
+      expect(popInnermost()).toBe(true)
+      expect(names(inner)).toEqual(['tabs'])
+    } finally {
+      inner.detach()
+      outer.detach()
+    }
+  })
 })

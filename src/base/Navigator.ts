@@ -40,6 +40,8 @@ export class Navigator implements PageNavigator {
   readonly routes: PageRoute[] = shallowReactive([])
   /** Set by the stack that contains this one (the inner root inside the outer stack). */
   parent: Navigator | null = null
+  /** The route of `parent` whose page holds this stack. */
+  hostRouteKey: number | null = null
   private attached = false
 
   constructor(home?: PageObject) {
@@ -114,12 +116,30 @@ export function pushedDepth(): number {
   return liveNavigators.reduce((sum, nav) => sum + Math.max(0, nav.depth - 1), 0)
 }
 
-/** The back key: pops the innermost live stack that can pop. False when none can. */
+/** Whether a stack is on screen: no page pushed over it in any stack that holds it. */
+function uncovered(navigator: Navigator): boolean {
+  let child = navigator
+  while (child.parent) {
+    if (child.hostRouteKey !== null && child.parent.top?.key !== child.hostRouteKey) return false
+    child = child.parent
+  }
+  return true
+}
+
+/** The back key: pops the innermost live stack on screen that can pop. False when none can. */
 export function popInnermost(): boolean {
   for (let i = liveNavigators.length - 1; i >= 0; i--) {
-    if (liveNavigators[i].canPop()) return liveNavigators[i].pop()
+    const navigator = liveNavigators[i]
+    if (navigator.canPop() && uncovered(navigator)) return navigator.pop()
   }
   return false
+}
+
+/** The outermost stack around `navigator`: where full-screen pages and sheets go. */
+export function rootOf(navigator: Navigator): Navigator {
+  let root = navigator
+  while (root.parent) root = root.parent
+  return root
 }
 
 export const NavigatorKey: InjectionKey<Navigator> = Symbol('navigator')

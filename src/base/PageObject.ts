@@ -6,6 +6,8 @@ import { defineAsyncComponent, markRaw, type Component } from 'vue'
  */
 export abstract class PageObject {
   abstract readonly view: Component
+  /** False for a page that appears at once, without the slide-in. */
+  readonly transition?: boolean
 }
 
 /** A view loaded the first time a page of its kind is shown. */

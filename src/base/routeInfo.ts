@@ -6,3 +6,6 @@ export interface RouteInfo {
 }
 
 export const RouteInfoKey: InjectionKey<RouteInfo> = Symbol('route-info')
+
+/** The key of the route a view is drawn in: a stack inside a page knows which route holds it. */
+export const RouteKeyKey: InjectionKey<number> = Symbol('route-key')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WeChatPayRequest, WeChatResponse } from '@/platform/contracts'
-import { FetchStub, jsonAnswer } from '@/pages/logins/testFetch'
+import { FetchStub, jsonAnswer } from '@/testing/fetchStub'
 import { WeChatStandIn } from './wechatStandIn'
 
 const settings = { wechatAppId: 'wx5a1d3c7e9b2f4068', wechatApiBaseUrl: 'http://sandbox.test', wechatInstalled: true }

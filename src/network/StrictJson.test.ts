@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { DecodingError } from './DecodingError'
 import { asAny, asFloat, asInt, type JsonObject } from './JsonFields'
-import { enableJsonSourceAccess } from './nodeTestSupport.mjs'
+import { enableJsonSourceAccess } from '@/testing/node'
 import {
   hasSourceAccess,
   numberLexeme,

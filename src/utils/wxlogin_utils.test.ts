@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { captureDebugLines } from './DebugLog'
 import { WXloginUtils } from './wxlogin_utils'
-import { FetchStub, jsonAnswer, type SeenRequest } from '@/pages/logins/testFetch'
+import { FetchStub, jsonAnswer, type SeenRequest } from '@/testing/fetchStub'
 
 const config = {
   wechatAppId: 'wx0123456789abcdef',

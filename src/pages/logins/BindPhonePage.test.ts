@@ -3,24 +3,14 @@ import { ChangeUserInfoEvent } from '@/beans/events/ChangeUserInfoEvent'
 import { MainPage } from '@/pages/MainPage'
 import { Contens } from '@/utils/Contens'
 import { Utils } from '@/utils/Utils'
-import { envelope } from './testFetch'
-import {
-  endWorld,
-  freshWorld,
-  pagesOf,
-  restoreClock,
-  serverUser,
-  signInAnswer,
-  startOnStack,
-  storedUsers,
-  useFakeClock,
-  wechatProfile,
-  type AccountWorld,
-} from './testAccounts'
+import { envelope } from '@/testing/fetchStub'
+import { serverUser, signInAnswer, storedUsers, wechatProfile } from '@/testing/accounts'
+import { pagesOf, startOnStack } from '@/testing/pages'
+import { endWorld, freshWorld, restoreClock, useFakeClock, type World } from '@/testing/world'
 import { LoginPage } from './LoginPage'
 import { BindPhonePage, BindPhonePageState } from './BindPhonePage'
 
-let world: AccountWorld
+let world: World
 
 beforeEach(() => {
   world = freshWorld()

@@ -4,27 +4,22 @@ import { MainPage } from '@/pages/MainPage'
 import { Contens } from '@/utils/Contens'
 import { Utils } from '@/utils/Utils'
 import { captureDebugLines } from '@/utils/DebugLog'
-import { envelope } from './testFetch'
+import { envelope } from '@/testing/fetchStub'
 import {
   authAnswer,
-  endWorld,
-  freshWorld,
-  pagesOf,
-  restoreClock,
   routeWechatAccount,
   serverUser,
   signInAnswer,
-  startOnStack,
   storedUsers,
-  useFakeClock,
   wechatProfile,
-  type AccountWorld,
-} from './testAccounts'
+} from '@/testing/accounts'
+import { pagesOf, startOnStack } from '@/testing/pages'
+import { endWorld, freshWorld, restoreClock, useFakeClock, type World } from '@/testing/world'
 import { LoginPage, _LoginPageState } from './LoginPage'
 import { BindPhonePage } from './BindPhonePage'
 import { filterCode, filterPhone } from './smsCode'
 
-let world: AccountWorld
+let world: World
 
 beforeEach(() => {
   world = freshWorld()

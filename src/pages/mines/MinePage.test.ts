@@ -7,21 +7,16 @@ import { Utils } from '@/utils/Utils'
 import { openDialogs } from '@/utils/dialog_utils'
 import { captureDebugLines } from '@/utils/DebugLog'
 import { UserProvider } from '@/utils/db/user_provider'
-import { envelope } from '@/pages/logins/testFetch'
-import {
-  endWorld,
-  freshWorld,
-  pagesOf,
-  startOnStack,
-  storedUsers,
-  type AccountWorld,
-} from '@/pages/logins/testAccounts'
+import { envelope } from '@/testing/fetchStub'
+import { storedUsers } from '@/testing/accounts'
+import { pagesOf, startOnStack } from '@/testing/pages'
+import { endWorld, freshWorld, type World } from '@/testing/world'
 import { OrderListPage } from './orders/OrderListPage'
 import { MinePage, MinePageState, mineRows } from './MinePage'
 import { UserServicePage } from './UserServicePage'
 import { PolicyPage } from './PolicyPage'
 
-let world: AccountWorld
+let world: World
 
 beforeEach(() => {
   world = freshWorld()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { NaviTab } from '@/tabs/NavigTab'
-import { endWorld, freshWorld, pagesOf, startOnStack } from '@/pages/logins/testAccounts'
+import { pagesOf, startOnStack } from '@/testing/pages'
+import { endWorld, freshWorld } from '@/testing/world'
 import { AddressManagerPage } from './AddressManagerPage'
 import { MinePage, MinePageState, mineRows } from './MinePage'
 

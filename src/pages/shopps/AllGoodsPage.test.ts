@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { stateOnStack } from '@/pages/testPages'
+import { stateOnStack } from '@/testing/pages'
 import { AllGoodsPage, _AllGoodsPageState } from './AllGoodsPage'
 import { ProductInfoPage } from './ProductInfoPage'
-import { envelope, freshShop, heldAnswer, type NetworkStub, type Route } from './testNetwork'
+import { rawEnvelope, heldAnswer, type FetchStub, type Route } from '@/testing/fetchStub'
+import { freshWorld } from '@/testing/world'
 
 const goodsPath = '/pub/iface/mobile/getProductByOneClaccPage'
 
@@ -12,7 +13,7 @@ function goodsPage(firstId: number, count: number): string {
     const id = firstId + i
     return `{"id":${id},"name":"商品${id}","fenlei1":"分类","cover":"http://pics/${id}.png","price":${id}.5}`
   })
-  return envelope(`{"page":{"currPage":1,"pageSize":20,"totalCount":999,"totalPage":50,"list":[${list.join(',')}]}}`)
+  return rawEnvelope(`{"page":{"currPage":1,"pageSize":20,"totalCount":999,"totalPage":50,"list":[${list.join(',')}]}}`)
 }
 
 /** Answers page n with 20 goods numbered from (n - 1) * 20 + 1, so every page can be told apart. */
@@ -23,10 +24,10 @@ const pagedGoods: Route = (request) => {
 
 const pageField = (fields: [string, string][]) => fields.find(([key]) => key === 'page')?.[1]
 
-let network: NetworkStub
+let network: FetchStub
 
 beforeEach(() => {
-  network = freshShop().network
+  network = freshWorld().network
 })
 
 afterEach(() => {
@@ -141,8 +142,8 @@ describe('goods list paging', () => {
 
 describe('goods list failures', () => {
   const failures: [string, Route | null][] = [
-    ['an error code', () => envelope('null', 500, '服务器繁忙')],
-    ['an answer that does not decode', () => envelope('{"page":{"list":[{"id":1.5}]}}')],
+    ['an error code', () => rawEnvelope('null', 500, '服务器繁忙')],
+    ['an answer that does not decode', () => rawEnvelope('{"page":{"list":[{"id":1.5}]}}')],
     ['a refused connection', null],
   ]
 

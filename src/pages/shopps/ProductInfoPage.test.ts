@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { stateOnStack } from '@/pages/testPages'
+import { stateOnStack } from '@/testing/pages'
 import type { RecordingPresenter } from '@/utils/ToastUtils'
 import { ProductInfoPage, ProductInfoPageState } from './ProductInfoPage'
-import { envelope, freshShop, heldAnswer, type NetworkStub } from './testNetwork'
+import { rawEnvelope, heldAnswer, type FetchStub } from '@/testing/fetchStub'
+import { freshWorld } from '@/testing/world'
 
 const productPath = '/pub/iface/mobile/productInfo'
 
 const productJson = (price: string) =>
   `{"productInfo":{"id":7,"name":"C2 车载净化器","fenlei1":"空气净化器","cover":"http://pics/7.png","pic":"http://pics/7s.png","content":"<p>说明</p>"${price ? `,"price":${price}` : ''}}}`
 
-let network: NetworkStub
+let network: FetchStub
 let presenter: RecordingPresenter
 
 beforeEach(() => {
-  ;({ network, presenter } = freshShop())
+  ;({ network, presenter } = freshWorld())
 })
 
 afterEach(() => {
@@ -32,7 +33,7 @@ describe('product detail', () => {
     ['"¥199"', '¥199'],
     ['', 'null'],
   ])('asks for the product by id and shows a price of %s as the text %s', async (price, text) => {
-    network.on(productPath, () => envelope(productJson(price)))
+    network.on(productPath, () => rawEnvelope(productJson(price)))
     const { state } = productPage()
     await state.getData()
     expect(network.to(productPath).map((r) => r.fields)).toEqual([[['id', '7']]])
@@ -47,8 +48,8 @@ describe('product detail', () => {
   })
 
   it.each([
-    ['an error code', envelope('null', 404, '商品不存在或已下架'), ['商品不存在或已下架']],
-    ['an answer that does not decode', envelope('{"productInfo":{"id":"7"}}'), []],
+    ['an error code', rawEnvelope('null', 404, '商品不存在或已下架'), ['商品不存在或已下架']],
+    ['an answer that does not decode', rawEnvelope('{"productInfo":{"id":"7"}}'), []],
   ])('after %s keeps its empty texts and no product', async (_label, answer, toasts) => {
     network.on(productPath, () => answer)
     const { state } = productPage()
@@ -59,7 +60,7 @@ describe('product detail', () => {
   })
 
   it('立即购买 before the answer arrives opens nothing', async () => {
-    const held = heldAnswer(envelope(productJson('199')))
+    const held = heldAnswer(rawEnvelope(productJson('199')))
     network.on(productPath, () => held.answer)
     const { nav, state } = productPage()
     const loading = state.getData()

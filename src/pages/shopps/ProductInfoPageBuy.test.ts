@@ -6,17 +6,17 @@ import { createMemoryPlatform } from '@/platform/memory'
 import { overlays, RecordingPresenter } from '@/utils/ToastUtils'
 import { ProductInfoPage, ProductInfoPageState } from './ProductInfoPage'
 import { AffOrderPage } from './AffOrderPage'
-import { envelope, NetworkStub } from './testNetwork'
+import { rawEnvelope, FetchStub } from '@/testing/fetchStub'
 
 const productPath = '/pub/iface/mobile/productInfo'
-const product = envelope('{"productInfo":{"id":7,"name":"C2 车载净化器","price":199,"pic":"http://pics/7s.png"}}')
+const product = rawEnvelope('{"productInfo":{"id":7,"name":"C2 车载净化器","price":199,"pic":"http://pics/7s.png"}}')
 
-let network: NetworkStub
+let network: FetchStub
 
 beforeEach(() => {
   installPlatform(createMemoryPlatform())
   overlays.presenter = new RecordingPresenter()
-  network = new NetworkStub().install()
+  network = new FetchStub().install()
 })
 
 afterEach(() => {
@@ -50,7 +50,7 @@ describe('立即购买 on the product detail', () => {
   })
 
   it('after a failed answer still opens nothing', async () => {
-    network.on(productPath, () => envelope('null', 404, '商品不存在或已下架'))
+    network.on(productPath, () => rawEnvelope('null', 404, '商品不存在或已下架'))
     const { nav, state } = productPage()
     await state.getData()
     state.buy()

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Navigator } from '@/base/Navigator'
 import { platform } from '@/platform'
-import { stateOnStack } from '@/pages/testPages'
+import { stateOnStack } from '@/testing/pages'
 import { overlays, RecordingPresenter } from '@/utils/ToastUtils'
 import { ScachProvider } from '@/utils/db/search_provider'
 import { SearchModel } from '@/utils/db/models/search_model'
-import { hostileTexts, useFreshDatabase } from '@/utils/db/testDatabase'
+import { hostileTexts, useFreshDatabase } from '@/testing/database'
 import { SearchPage, _SearchPageState } from './SearchPage'
 import { AllGoodsPage } from './AllGoodsPage'
 

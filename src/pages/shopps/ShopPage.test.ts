@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { stateOnStack } from '@/pages/testPages'
+import { stateOnStack } from '@/testing/pages'
 import type { RecordingPresenter } from '@/utils/ToastUtils'
 import { ShopPage, ShopPageState } from './ShopPage'
 import { AllGoodsPage } from './AllGoodsPage'
 import { ProductInfoPage } from './ProductInfoPage'
 import { SearchPage } from './SearchPage'
-import { envelope, freshShop, heldAnswer, type NetworkStub } from './testNetwork'
+import { rawEnvelope, heldAnswer, type FetchStub } from '@/testing/fetchStub'
+import { freshWorld } from '@/testing/world'
 
 const bannerPath = '/pub/iface/mobile/bannerList'
 const classPath = '/pub/iface/mobile/oneClaccProduct'
@@ -18,11 +19,11 @@ const classesJson = (...names: string[]) =>
 const goodsJson = (...prices: string[]) =>
   `{"list":[${prices.map((price, i) => `{"id":${i + 11},"name":"商品${i}","fenlei1":"分类${i}","cover":"http://pics/p${i}.png","price":${price}}`).join(',')}]}`
 
-let network: NetworkStub
+let network: FetchStub
 let presenter: RecordingPresenter
 
 beforeEach(() => {
-  ;({ network, presenter } = freshShop())
+  ;({ network, presenter } = freshWorld())
 })
 
 afterEach(() => {
@@ -35,9 +36,9 @@ function answerAll(
   goods = goodsJson('199.0', '1299.5'),
 ) {
   network
-    .on(bannerPath, () => envelope(banners))
-    .on(classPath, () => envelope(classes))
-    .on(goodsPath, () => envelope(goods))
+    .on(bannerPath, () => rawEnvelope(banners))
+    .on(classPath, () => rawEnvelope(classes))
+    .on(goodsPath, () => rawEnvelope(goods))
 }
 
 function mallTab() {
@@ -47,7 +48,7 @@ function mallTab() {
 describe('mall tab loading', () => {
   it('issues the three requests in order, without bodies and without waiting for answers, and fills each list', async () => {
     const held = [bannersJson(1, 2), classesJson('智能门锁', '净水器'), goodsJson('199.0', '1299.5')].map((data) =>
-      heldAnswer(envelope(data)),
+      heldAnswer(rawEnvelope(data)),
     )
     network
       .on(bannerPath, () => held[0].answer)
@@ -70,11 +71,11 @@ describe('mall tab loading', () => {
   })
 
   it('draws each list as its own answer arrives, in any order', async () => {
-    const banners = heldAnswer(envelope(bannersJson(1)))
+    const banners = heldAnswer(rawEnvelope(bannersJson(1)))
     network
       .on(bannerPath, () => banners.answer)
-      .on(classPath, () => envelope(classesJson('净水器')))
-      .on(goodsPath, () => envelope(goodsJson('9.9')))
+      .on(classPath, () => rawEnvelope(classesJson('净水器')))
+      .on(goodsPath, () => rawEnvelope(goodsJson('9.9')))
     const { state } = mallTab()
     const loading = state._getData()
     await vi.waitFor(() => expect(state.goodsList).toHaveLength(1))
@@ -87,9 +88,9 @@ describe('mall tab loading', () => {
   })
 
   it.each([
-    { failing: bannerPath, answer: envelope('null', 500, '服务器繁忙'), toast: ['服务器繁忙'] },
-    { failing: classPath, answer: envelope('{"oneClaccProduct":["不是对象"]}'), toast: [] },
-    { failing: goodsPath, answer: envelope(goodsJson('100')), toast: [] },
+    { failing: bannerPath, answer: rawEnvelope('null', 500, '服务器繁忙'), toast: ['服务器繁忙'] },
+    { failing: classPath, answer: rawEnvelope('{"oneClaccProduct":["不是对象"]}'), toast: [] },
+    { failing: goodsPath, answer: rawEnvelope(goodsJson('100')), toast: [] },
     { failing: goodsPath, answer: 'not json', toast: [] },
   ])(
     'a failed $failing answer keeps that list as it was and leaves the others alone',
@@ -122,7 +123,7 @@ describe('mall tab loading', () => {
     answerAll()
     const { state } = mallTab()
     await state._getData()
-    const goods = heldAnswer(envelope(goodsJson('5.0')))
+    const goods = heldAnswer(rawEnvelope(goodsJson('5.0')))
     network.on(goodsPath, () => goods.answer)
     state.refreshController.beginRefresh()
     state.onRefresh()

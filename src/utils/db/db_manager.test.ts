@@ -4,7 +4,7 @@ import { captureDebugLines } from '@/utils/DebugLog'
 import { DB_OPEN_MARK, DbManager } from './db_manager'
 import { ScachProvider } from './search_provider'
 import { SearchModel } from './models/search_model'
-import { useFreshDatabase } from './testDatabase'
+import { useFreshDatabase } from '@/testing/database'
 
 /** Lets the first `failures` openings fail, as a storage that is not ready yet would. */
 let failures = 0

@@ -3,7 +3,7 @@ import { DbManager } from './db_manager'
 import { SearchModel } from './models/search_model'
 import { ScachProvider } from './search_provider'
 import { SqlError } from './sqlProtocol'
-import { database, hostileTexts, useFreshDatabase } from './testDatabase'
+import { database, hostileTexts, useFreshDatabase } from '@/testing/database'
 import { localTimeStamp } from './timeStamp'
 
 // A zone away from UTC, so a stamp taken in UTC would show.

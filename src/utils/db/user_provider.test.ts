@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { captureDebugLines } from '@/utils/DebugLog'
 import { DbManager } from './db_manager'
-import { hostileTexts, useFreshDatabase } from './testDatabase'
+import { hostileTexts, useFreshDatabase } from '@/testing/database'
 import { UserProvider, type SignInUser } from './user_provider'
 
 useFreshDatabase()

@@ -2,8 +2,8 @@ import { afterEach, beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import type { SqlDriver } from '@/platform/contracts'
 import { createMemoryPlatform } from '@/platform/memory'
-import { DbManager } from './db_manager'
-import { createNodeSqlDriver } from './NodeSqlDriver'
+import { DbManager } from '@/utils/db/db_manager'
+import { createNodeSqlDriver } from '@/utils/db/NodeSqlDriver'
 
 /**
  * Gives every test of the file a fresh, empty "project.db" on the phone's

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { readFileSync, existsSync } from 'node:fs'
-import { isLoopbackUrl } from './chromium.mjs'
+import { isLoopbackUrl } from '../chromium.mjs'
 
 export const e2eEnv = {
   appUrl: process.env.E2E_BASE_URL ?? 'http://127.0.0.1:5173/',

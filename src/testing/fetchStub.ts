@@ -30,6 +30,18 @@ export function envelope(data?: unknown, code = 0, msg = 'success'): Response {
   return jsonAnswer(data === undefined ? { code, msg } : { code, msg, data })
 }
 
+/** The server's envelope around `dataJson`, which is raw JSON text, so that each number keeps its lexeme. */
+export function rawEnvelope(dataJson: string, code = 0, msg = 'success'): string {
+  return `{"code":${code},"msg":${JSON.stringify(msg)},"data":${dataJson}}`
+}
+
+/** An answer that arrives only when `release` is called. */
+export function heldAnswer(body: string): { answer: Promise<string>; release: () => void } {
+  let release: () => void = () => {}
+  const answer = new Promise<string>((resolve) => (release = () => resolve(body)))
+  return { answer, release }
+}
+
 /**
  * Stands in for the network in unit tests: records every request and answers
  * by path. Unrouted paths fail like a refused connection.

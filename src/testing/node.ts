@@ -1,20 +1,49 @@
-// What the network tests need of Node. Plain JavaScript with a declaration
-// file beside it, because the app's type check knows no Node modules.
+// What the network tests need of Node.
 import { Buffer } from 'node:buffer'
 import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { setFlagsFromString } from 'node:v8'
 
 /** Gives `JSON.parse` revivers each value's source text, as newer phone engines do. */
-export function enableJsonSourceAccess() {
+export function enableJsonSourceAccess(): void {
   setFlagsFromString('--harmony-json-parse-with-source')
 }
 
+/** One request as the recording server saw it. */
+export interface RecordedRequest {
+  method: string
+  /** The path, with the base path. */
+  path: string
+  /** Header names in lower case. */
+  headers: Record<string, string | string[] | undefined>
+  bodyHex: string
+  bodyLength: number
+  /** The multipart form's fields in order; null when the body is no multipart form. */
+  fields: [string, string][] | null
+}
+
+export interface RecordedAnswer {
+  status?: number
+  body: string
+  headers?: Record<string, string>
+}
+
+export type Answerer = (request: RecordedRequest) => RecordedAnswer | Promise<RecordedAnswer>
+
+export interface RecordingServer {
+  /** "http://127.0.0.1:<port>" */
+  origin: string
+  requests: RecordedRequest[]
+  answerWith(answer: Answerer): void
+  close(): Promise<void>
+}
+
 /** The form fields of a multipart body, read by the platform's own form parser. */
-async function readForm(contentType, bytes) {
+async function readForm(contentType: string, bytes: Buffer): Promise<[string, string][]> {
   const request = new Request('http://127.0.0.1/', {
     method: 'POST',
     headers: { 'content-type': contentType },
-    body: bytes,
+    body: new Uint8Array(bytes),
   })
   const form = await request.formData()
   return [...form.entries()].map(([name, value]) => [name, String(value)])
@@ -24,16 +53,16 @@ async function readForm(contentType, bytes) {
  * A real HTTP server on 127.0.0.1 (a free port) that records every request
  * and answers with whatever `answer` gives for it.
  */
-export async function startRecordingServer(answer) {
-  const requests = []
+export async function startRecordingServer(answer: Answerer): Promise<RecordingServer> {
+  const requests: RecordedRequest[] = []
   let respond = answer
   const server = createServer((incoming, outgoing) => {
-    const chunks = []
-    incoming.on('data', (chunk) => chunks.push(chunk))
+    const chunks: Buffer[] = []
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk))
     incoming.on('end', async () => {
       const bytes = Buffer.concat(chunks)
       const contentType = incoming.headers['content-type'] ?? ''
-      const seen = {
+      const seen: RecordedRequest = {
         method: incoming.method ?? '',
         path: incoming.url ?? '',
         headers: { ...incoming.headers },
@@ -50,8 +79,8 @@ export async function startRecordingServer(answer) {
       outgoing.end(reply.body)
     })
   })
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address()
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
   return {
     origin: `http://127.0.0.1:${port}`,
     requests,
@@ -60,12 +89,12 @@ export async function startRecordingServer(answer) {
     },
     close() {
       server.closeAllConnections()
-      return new Promise((resolve) => server.close(() => resolve()))
+      return new Promise<void>((resolve) => server.close(() => resolve()))
     },
   }
 }
 
 /** The UTF-8 bytes of a text, in hex, to look for in a recorded body. */
-export function utf8Hex(text) {
+export function utf8Hex(text: string): string {
   return Buffer.from(text, 'utf8').toString('hex')
 }

@@ -1,5 +1,8 @@
 import type { CDPSession, Page, Request } from '@playwright/test'
 import { expect, seedPreferences } from './fixtures'
+import { tab, tabBar } from './shell'
+
+export { tab, tabBar } from './shell'
 
 /** An API request as the app sent it. */
 export interface SentRequest {
@@ -56,7 +59,6 @@ export const paths = {
   product: '/pub/iface/mobile/productInfo',
 } as const
 
-export const tabBar = (page: Page) => page.locator('.van-tabbar')
 export const title = (page: Page, text: string) => page.locator('.van-nav-bar__title').getByText(text, { exact: true })
 /** The page on top of the stack (covered pages stay in the document, hidden). */
 export const topRoute = (page: Page) => page.locator('.nav-route:not(.nav-route--covered)').last()
@@ -66,7 +68,7 @@ export async function openMall(page: Page): Promise<void> {
   await seedPreferences(page, { first_open: 'true' })
   await page.goto('./')
   await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
-  await tabBar(page).getByText('商城', { exact: true }).click()
+  await tab(page, '商城').click()
 }
 
 export const mall = (page: Page) => page.locator('.navi-tab__page').nth(1)

@@ -15,3 +15,16 @@ export function stateOnStack<P extends PageObject, S extends BaseState<P>>(
   state.navigator = nav
   return { nav, state }
 }
+
+/** A page's state on a stack of its own (above `under`, when given), reactive as its view makes it, started. */
+export function startOnStack<P extends PageObject, S extends BaseState<P>>(
+  page: P,
+  create: (page: P) => S,
+  under?: PageObject,
+): { nav: Navigator; state: S } {
+  const started = stateOnStack(page, create, under)
+  started.state.initState()
+  return started
+}
+
+export const pagesOf = (nav: Navigator) => nav.routes.map((route) => route.page)

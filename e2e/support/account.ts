@@ -1,5 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { e2eEnv, expect, readSmsCode, seedPreferences } from './fixtures'
+import { tab, tabBar } from './shell'
+
+export { tab, tabBar } from './shell'
 
 /** A WeChat test account of the dev back end's sandbox, as its WeChat sheet offers it. */
 export interface TestWeChatAccount {
@@ -25,8 +28,6 @@ export async function newWeChatAccount(
   return (await answer.json()) as TestWeChatAccount
 }
 
-export const tabBar = (page: Page) => page.locator('.van-tabbar')
-export const tab = (page: Page, label: string) => tabBar(page).getByText(label, { exact: true })
 export const loginPage = (page: Page) => page.getByTestId('login-page')
 export const bindPhonePage = (page: Page) => page.getByTestId('bind-phone-page')
 export const minePage = (page: Page) => page.getByTestId('mine-page')

@@ -1,0 +1,7 @@
+export { VideoPlayerController, aspectRatioOf, isFinished } from './VideoPlayerController'
+export type { VideoPlayerValue, DurationRange, VideoSize } from './VideoPlayerController'
+export { PlayerController, defaultPlaybackSpeeds } from './PlayerController'
+export type { PlayerControllerOptions, SystemUiOverlay } from './PlayerController'
+export { PlayerProgressColors } from './PlayerProgressColors'
+export { formatDuration } from './formatDuration'
+export { default as PlayerView } from './PlayerView.vue'

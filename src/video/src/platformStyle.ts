@@ -1,0 +1,4 @@
+/** Android's browser and shell get the Android-style controls; every other platform the iOS style. */
+export function isAndroidPlatform(userAgent: string = globalThis.navigator?.userAgent ?? ''): boolean {
+  return /Android/i.test(userAgent)
+}
