@@ -16,7 +16,8 @@ test('the build carries the settings the app reads and no other build variable',
     .filter((file) => file.endsWith('.js'))
     .map((file) => readFileSync(file, 'utf8'))
     .join('\n')
-  expect(scripts).toContain(process.env.VITE_API_BASE_URL!)
-  expect(scripts).not.toContain(unread!)
-  expect(scripts).not.toContain('VITE_UNREAD_BUILD_VARIABLE')
+  // Booleans, not the texts: a failure would otherwise print the whole bundle.
+  expect(scripts.includes(process.env.VITE_API_BASE_URL!)).toBe(true)
+  expect(scripts.includes(unread!)).toBe(false)
+  expect(scripts.includes('VITE_UNREAD_BUILD_VARIABLE')).toBe(false)
 })
