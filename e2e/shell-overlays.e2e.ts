@@ -108,7 +108,7 @@ test.describe('dialogs', () => {
           gapAbove: box(frame).top - box(header).bottom,
         },
         buttons: buttons.map((b) => ({
-          text: b.textContent,
+          text: b.textContent?.trim(),
           width: Math.round(box(b).width * 10) / 10,
           height: box(b).height,
           size: style(b).fontSize,

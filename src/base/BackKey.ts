@@ -1,27 +1,64 @@
+import { onBeforeUnmount, watch, type WatchSource } from 'vue'
 import { onAnyStackChange, popInnermost, pushedDepth } from './Navigator'
 import { platform } from '@/platform'
 
 /**
- * Keeps one History entry per pushed page, so that the phone's back key and the
- * browser's back button pop the top page. Programmatic pops and stack
- * replacements walk History back to match; their own `popstate` is ignored.
+ * The back key, in one place. The browser's back button, the phone's hardware
+ * back key and the title bar's back arrow all take the same path:
+ *
+ * 1. the topmost open dialog or sheet (a "back layer") answers first: one that
+ *    can be dismissed closes; one that can only be answered (the consent
+ *    dialog) keeps the screen as it is;
+ * 2. otherwise the innermost page stack that can pop pops its top page;
+ * 3. otherwise, at the root, the app is left.
+ *
+ * Every pushed page and every open layer holds one History entry, so a
+ * browser's back press never leaves the app while there is something to close.
+ * Programmatic pops, closes and stack replacements walk History back to match;
+ * their own `popstate` is ignored.
+ *
+ * Dialogs and sheets of the toolkit must not close by themselves on a History
+ * change: give every `van-popup`, `van-dialog`, `van-action-sheet` (and any
+ * function-call dialog) `close-on-popstate="false"` and register it here with
+ * `useBackLayer` (components) or `openBackLayer` (code).
+ *
+ * The native shell calls `pressBack()` for the phone's back key.
  */
 interface EntryState {
   qvDepth: number
 }
 
+interface Layer {
+  readonly id: number
+  /** Null: the layer keeps the back key to itself and nothing happens. */
+  readonly onBack: (() => void) | null
+}
+
+export interface BackLayer {
+  /** The dialog closed by other means (a button, a tap outside): give its History entry back. */
+  close(): void
+}
+
 let historyDepth = 0
 let goPending = false
 let installed = false
+/** Set while one `popstate` is being answered: the stack changes it makes are not History steps of their own. */
+let answering = false
+const layers: Layer[] = []
+let nextLayerId = 1
 
 function depthOf(state: unknown): number {
   const depth = (state as EntryState | null)?.qvDepth
   return typeof depth === 'number' && depth >= 0 ? depth : 0
 }
 
+function desiredDepth(): number {
+  return pushedDepth() + layers.length
+}
+
 function sync(): void {
-  if (!installed || goPending) return
-  const desired = pushedDepth()
+  if (!installed || goPending || answering) return
+  const desired = desiredDepth()
   while (historyDepth < desired) {
     historyDepth++
     history.pushState({ qvDepth: historyDepth } satisfies EntryState, '')
@@ -30,6 +67,20 @@ function sync(): void {
     goPending = true
     history.go(desired - historyDepth)
   }
+}
+
+/** One back step inside the app. False when there is nothing left to close or pop. */
+function backOneStep(): boolean {
+  const top = layers[layers.length - 1]
+  if (top) {
+    if (top.onBack) {
+      layers.pop()
+      top.onBack()
+    }
+    // A layer that only answers its own buttons swallows the key.
+    return true
+  }
+  return popInnermost()
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -43,8 +94,14 @@ function onPopState(event: PopStateEvent): void {
   if (depth < historyDepth) {
     let levels = historyDepth - depth
     historyDepth = depth
-    while (levels-- > 0) {
-      if (!popInnermost()) break
+    answering = true
+    try {
+      while (levels-- > 0) {
+        const swallowing = layers.length > 0 && !layers[layers.length - 1].onBack
+        if (!backOneStep() || swallowing) break
+      }
+    } finally {
+      answering = false
     }
   } else {
     // Forward navigation cannot bring a popped page back: return to where the stacks are.
@@ -56,18 +113,89 @@ function onPopState(event: PopStateEvent): void {
 export function installBackKey(): void {
   if (installed || typeof window === 'undefined') return
   installed = true
-  history.replaceState({ qvDepth: 0 } satisfies EntryState, '')
-  historyDepth = 0
   window.addEventListener('popstate', onPopState)
   onAnyStackChange(sync)
+  const restored = depthOf(history.state)
+  if (restored > 0) {
+    // A reload part-way into the stack: the app starts again at its root, so the
+    // entries of the pages it had pushed lead nowhere. Go back to the app's first
+    // entry; the next back press then leaves the app, as at any root.
+    historyDepth = restored
+    goPending = true
+    history.go(-restored)
+    return
+  }
+  history.replaceState({ qvDepth: 0 } satisfies EntryState, '')
+  historyDepth = 0
   sync()
 }
 
-/** The title bar's back arrow: the same path as the back key. */
+/**
+ * The phone's back key and the title bar's arrow: exactly what the browser's
+ * back button does (closes the top dialog or sheet, else pops the innermost
+ * stack, else leaves the app).
+ */
 export function pressBack(): void {
   if (installed && historyDepth > 0 && !goPending) {
     history.back()
     return
   }
-  if (!popInnermost()) void platform.appExit.exit()
+  if (!backOneStep()) void platform.appExit.exit()
+}
+
+/**
+ * Registers an open dialog or sheet. `onBack` closes it (the back key then
+ * does nothing else); pass null for a dialog that can only be answered, so the
+ * back key does nothing while it is up. Call `close()` on the result when the
+ * dialog closes by other means; calling it twice is harmless.
+ */
+export function openBackLayer(onBack: (() => void) | null): BackLayer {
+  const layer: Layer = { id: nextLayerId++, onBack }
+  layers.push(layer)
+  sync()
+  return {
+    close() {
+      const index = layers.findIndex((l) => l.id === layer.id)
+      if (index < 0) return
+      layers.splice(index, 1)
+      sync()
+    },
+  }
+}
+
+/**
+ * For a component's `van-popup`/`van-action-sheet`/`van-dialog`: while `open`
+ * is true the back key calls `onBack` (which should set it false) instead of
+ * reaching the page. Pass null as `onBack` for a sheet that swallows the key.
+ */
+export function useBackLayer(open: WatchSource<boolean>, onBack: (() => void) | null): void {
+  let layer: BackLayer | null = null
+  const release = () => {
+    layer?.close()
+    layer = null
+  }
+  watch(
+    open,
+    (isOpen) => {
+      if (isOpen && !layer) {
+        const own: BackLayer = openBackLayer(
+          onBack &&
+            (() => {
+              if (layer === own) layer = null
+              onBack()
+            }),
+        )
+        layer = own
+      } else if (!isOpen) {
+        release()
+      }
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(release)
+}
+
+/** The number of open layers; for the shell's own checks. */
+export function openBackLayerCount(): number {
+  return layers.length
 }

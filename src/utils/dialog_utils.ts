@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
+import { openBackLayer } from '@/base/BackKey'
 
 export interface OpenDialog {
   readonly id: number
@@ -18,7 +19,8 @@ let nextId = 1
 export class DialogUtils {
   /**
    * Shows `dialog` over the current page. The dialog receives a `close` prop; the
-   * promise gives the value it closed with.
+   * promise gives the value it closed with. The back key closes a dismissible
+   * dialog and is ignored while one that is not dismissible is up.
    */
   static popDialog<T = unknown>(
     _page: unknown,
@@ -29,6 +31,7 @@ export class DialogUtils {
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId++
+      const backLayer = openBackLayer(dismissible ? () => entry.close() : null)
       const entry: OpenDialog = {
         id,
         component: markRaw(dialog),
@@ -38,6 +41,7 @@ export class DialogUtils {
         close(value?: unknown) {
           const index = openDialogs.findIndex((d) => d.id === id)
           if (index >= 0) openDialogs.splice(index, 1)
+          backLayer.close()
           resolve(value as T | undefined)
         },
       }

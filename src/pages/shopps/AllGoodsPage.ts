@@ -1,5 +1,6 @@
 import { PageObject, lazyView } from '@/base/PageObject'
 import { BaseState } from '@/base/BaseState'
+import { Pager, type Deliver } from '@/base/Pager'
 import { ServerUrl } from '@/network/ServerUrl'
 import { SearchData, type SearchList } from '@/beans/SearchData'
 import { ProductInfoPage } from './ProductInfoPage'
@@ -25,9 +26,16 @@ export class AllGoodsPage extends PageObject {
 export const PAGE_LIMIT = 20
 
 export class _AllGoodsPageState extends BaseState<AllGoodsPage> {
+  readonly pager = new Pager<SearchList>(this)
+
   /** The page number asked for next, from 1. */
-  pageIndex = 1
-  goodsList: SearchList[] = []
+  get pageIndex(): number {
+    return this.pager.pageIndex
+  }
+
+  get goodsList(): SearchList[] {
+    return this.pager.items
+  }
 
   override initState(): void {
     super.initState()
@@ -39,43 +47,30 @@ export class _AllGoodsPageState extends BaseState<AllGoodsPage> {
    * well; either way the list's indicators end, so a failed request never
    * leaves the list frozen.
    */
-  async _getData(): Promise<boolean> {
-    let received = false
-    await this.postHttp(
-      ServerUrl.getProductByOneClaccPage,
-      { name: this.page.name, oneClacc: this.page.oneClacc, page: this.pageIndex, limit: PAGE_LIMIT },
-      SearchData,
-      (data) => {
-        received = true
-        this.goodsList.push(...(data.page?.list ?? []))
-        this.refreshController.finishLoad(true)
-        this.refreshController.finishRefresh(true)
-      },
-    )
-    if (!received && !this.disposed) {
-      this.refreshController.finishLoad(false)
-      if (this.refreshController.refreshing) this.refreshController.finishRefresh(false)
-    }
-    return received
+  _getData(): Promise<boolean> {
+    return this.pager.request((page, deliver) => this.requestPage(page, deliver))
   }
 
   override async onRefresh(): Promise<void> {
-    this.pageIndex = 1
-    this.goodsList = []
-    await this._getData()
+    await this.pager.refresh((page, deliver) => this.requestPage(page, deliver))
   }
 
   /** Paging has no end: every load asks for the next page, also after an empty one. */
   override async onLoad(): Promise<void> {
-    const before = this.pageIndex
-    this.pageIndex = before + 1
-    const received = await this._getData()
-    // A failed page is asked for again by the next load instead of being skipped.
-    if (!received && this.pageIndex === before + 1) this.pageIndex = before
+    await this.pager.loadMore((page, deliver) => this.requestPage(page, deliver))
   }
 
   get isEmpty(): boolean {
-    return this.goodsList.length === 0
+    return this.pager.isEmpty
+  }
+
+  private requestPage(page: number, deliver: Deliver<SearchList>): Promise<void> {
+    return this.postHttp(
+      ServerUrl.getProductByOneClaccPage,
+      { name: this.page.name, oneClacc: this.page.oneClacc, page, limit: PAGE_LIMIT },
+      SearchData,
+      (data) => deliver(data.page?.list),
+    )
   }
 
   /** The card of the product at `index`: class text above the name. */
