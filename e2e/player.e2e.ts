@@ -235,8 +235,7 @@ test.describe('iOS-style controls (every other user agent)', () => {
     expect(box.height).toBeGreaterThan(box.width)
     const x = box.x + box.width / 2
     await touchDrag(page, { x, y: box.y + box.height * 0.1 }, { x, y: box.y + box.height * 0.7 })
-    const state = await engineState(page)
-    expect(state.position / duration!).toBeCloseTo(0.7, 1)
+    await expect.poll(async () => (await engineState(page)).position / duration!).toBeCloseTo(0.7, 1)
   })
 
   test('on a portrait screen the bars are 30 high with 16 of side space', async ({ page }) => {
