@@ -5,7 +5,7 @@ import type { VideoPlayerController } from '../VideoPlayerController'
 function fakeEngine(duration: number | null, isPlaying: boolean) {
   const engine = {
     value: { duration, isPlaying },
-    seekTo: vi.fn(async () => {}),
+    seekTo: vi.fn(async (_ms: number) => {}),
     pause: vi.fn(async () => {
       engine.value.isPlaying = false
     }),
