@@ -8,7 +8,7 @@ interface LockableOrientation {
 }
 
 /** The allowed set, reactive so that the app shell can rotate a landscape-only page. */
-export const allowedOrientations = ref<readonly DeviceOrientation[]>([
+const allowedOrientations = ref<readonly DeviceOrientation[]>([
   'portraitUp',
   'portraitDown',
   'landscapeLeft',
@@ -16,7 +16,7 @@ export const allowedOrientations = ref<readonly DeviceOrientation[]>([
 ])
 
 /** Whether the browser honoured the last lock; when it did not, the shell rotates the page itself. */
-export const orientationLocked = ref(false)
+const orientationLocked = ref(false)
 
 function lockTypeFor(allowed: readonly DeviceOrientation[]): LockType {
   const portrait = allowed.some((o) => o.startsWith('portrait'))
@@ -49,5 +49,6 @@ export function createWebOrientation(): Orientation {
       }
     },
     preferred: () => allowedOrientations.value,
+    locked: () => orientationLocked.value,
   }
 }
