@@ -30,6 +30,7 @@ export function freshWorld(): World {
   overlays.presenter = presenter
   Contens.AccessToken = undefined
   Contens.Wxdata = undefined
+  Contens.WxdataExpiresAt = undefined
   Utils.eventBus = new EventBus()
   OntouchUtil.lastPopTime = undefined
   installSessionHooks()

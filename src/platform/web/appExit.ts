@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { AppExit } from '../contracts'
 
 /** Set when the app has been closed but the browser kept the window: the shell shows a blank screen. */
-const appClosed = ref(false)
+export const appClosed = ref(false)
 
 export function createWebAppExit(): AppExit {
   return {

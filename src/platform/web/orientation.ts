@@ -8,7 +8,7 @@ interface LockableOrientation {
 }
 
 /** The allowed set, reactive so that the app shell can rotate a landscape-only page. */
-const allowedOrientations = ref<readonly DeviceOrientation[]>([
+export const allowedOrientations = ref<readonly DeviceOrientation[]>([
   'portraitUp',
   'portraitDown',
   'landscapeLeft',
@@ -16,7 +16,7 @@ const allowedOrientations = ref<readonly DeviceOrientation[]>([
 ])
 
 /** Whether the browser honoured the last lock; when it did not, the shell rotates the page itself. */
-const orientationLocked = ref(false)
+export const orientationLocked = ref(false)
 
 function lockTypeFor(allowed: readonly DeviceOrientation[]): LockType {
   const portrait = allowed.some((o) => o.startsWith('portrait'))

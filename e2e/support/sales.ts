@@ -1,0 +1,89 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, seedPreferences } from './fixtures'
+import { tabBar } from './shell'
+
+export const salesPaths = {
+  classes: '/pub/iface/mobile/oneClaccProduct',
+  products: '/pub/iface/mobile/getProductByOneClacc',
+  product: '/pub/iface/mobile/productInfo',
+  videos: '/pub/iface/mobile/productVideos',
+} as const
+
+/** The after-sales tab, the third page of the tab shell. */
+export const salesTab = (page: Page) => page.locator('.navi-tab__page').nth(2)
+export const salesCells = (page: Page) => salesTab(page).locator('.sales-cell')
+
+/** Starts the app past its consent dialog; the device tab is showing. */
+export async function startShell(page: Page): Promise<void> {
+  await seedPreferences(page, { first_open: 'true' })
+  await page.goto('./')
+  await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
+}
+
+export async function openSales(page: Page): Promise<void> {
+  await startShell(page)
+  await tabBar(page).getByText('售后', { exact: true }).click()
+  await expect(salesCells(page).first()).toBeVisible()
+}
+
+/** One design unit of the 750-wide design, in CSS pixels. */
+export async function unit(page: Page): Promise<number> {
+  return page.evaluate(() => (document.getElementById('app') as HTMLElement).getBoundingClientRect().width / 750)
+}
+
+/** One unit of the 1334-tall design, in CSS pixels. */
+export async function heightUnit(page: Page): Promise<number> {
+  return page.evaluate(() => window.innerHeight / 1334)
+}
+
+export async function style(locator: Locator, ...names: string[]): Promise<Record<string, string>> {
+  return locator.evaluate((element, keys) => {
+    const computed = getComputedStyle(element)
+    return Object.fromEntries(keys.map((key) => [key, computed.getPropertyValue(key)]))
+  }, names)
+}
+
+export async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox()
+  if (!found) throw new Error('not laid out')
+  return found
+}
+
+export const near = (actual: number, expected: number, slack = 0.75) =>
+  expect(Math.abs(actual - expected), `${actual} ≈ ${expected}`).toBeLessThan(slack)
+
+/** Whether a person sees `locator` at its centre: nothing covers it there and it is inside the screen. */
+export async function seenAtCentre(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const rect = element.getBoundingClientRect()
+    const x = rect.left + rect.width / 2
+    const y = rect.top + rect.height / 2
+    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false
+    const top = document.elementFromPoint(x, y)
+    return !!top && (top === element || element.contains(top))
+  })
+}
+
+/** The colour on screen at a point (CSS pixels), as "rgb(r, g, b)", read from a screenshot. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<string> {
+  const shot = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 } })
+  return page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + base64)).blob())
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const context = canvas.getContext('2d')!
+    context.drawImage(bitmap, 0, 0)
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data
+    return `rgb(${r}, ${g}, ${b})`
+  }, shot.toString('base64'))
+}
+
+/** Holds the answers of requests matching `pattern` until released. */
+export async function holdAnswers(page: Page, pattern: RegExp): Promise<() => void> {
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(pattern, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
