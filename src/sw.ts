@@ -18,7 +18,7 @@ void self.skipWaiting()
 clientsClaim()
 
 // A phone on a poor network starts from the cached copy rather than wait without end.
-const network = new NetworkOnly({ networkTimeoutSeconds: 5 })
+const network = new NetworkOnly({ networkTimeoutSeconds: 3 })
 
 function precachedCopy(url: URL): Promise<Response | undefined> {
   const page = new URL(url.pathname, url.origin)
