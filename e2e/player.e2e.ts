@@ -258,7 +258,7 @@ for (const viewport of [
     test.describe(`${style} style on a small phone held sideways, ${viewport.width}x${viewport.height}`, () => {
       test.use({ viewport, ...(userAgent ? { userAgent } : {}) })
       test('every bar control can be seen where it is', async ({ page }) => {
-        await openPlayer(page)
+        await openPlayer(page, { landscape: true })
         await expect.poll(() => seenAtCentre(inControls(page, 'bottom-bar'))).toBe(true)
         for (const id of [
           'bar-play',
