@@ -1,6 +1,7 @@
 import { test, expect, seedPreferences } from './support/fixtures'
 import type { Page } from '@playwright/test'
 import { Finger, centreOf, mall, openMall, paths, recordRequests, tab, tabBar, title, topRoute } from './support/shop'
+import { newCustomer, startSignedIn } from './support/orders'
 
 const mallPaths = [paths.banners, paths.classes, paths.recommended]
 
@@ -203,7 +204,9 @@ test.describe('product detail', () => {
   test('立即购买 once the product has arrived opens the order confirmation, and back returns to the product', async ({
     page,
   }) => {
-    await openMall(page)
+    // The confirmation loads the customer's addresses, which needs a signed-in customer.
+    await startSignedIn(page, await newCustomer())
+    await tabBar(page).getByText('商城', { exact: true }).click()
     await mall(page).locator('.product-card').first().getByText('立即购买', { exact: true }).click()
     await expect(title(page, '商品详情')).toBeVisible()
     await expect(topRoute(page).locator('.product-info__name')).not.toBeEmpty()

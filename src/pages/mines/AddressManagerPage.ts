@@ -1,6 +1,16 @@
+import { toRaw } from 'vue'
 import { PageObject, lazyView } from '@/base/PageObject'
+import { BaseState } from '@/base/BaseState'
+import { Pager } from '@/base/Pager'
+import { ServerUrl } from '@/network/ServerUrl'
+import { AddressListData, type AddressData } from '@/beans/AddressListData'
+import { Contens } from '@/utils/Contens'
+import { SPUtils } from '@/utils/SPUtils'
+import { ToastUtils } from '@/utils/ToastUtils'
+import { intText } from '@/utils/NumberText'
+import { AddAddressPage } from './AddAddressPage'
 
-const view = lazyView(() => import('@/base/TitleOnlyPageView.vue'))
+const view = lazyView(() => import('./AddressManagerPageView.vue'))
 
 /** The address list opened to manage the addresses. */
 export const ADDRESS_MODE_MANAGE = 0
@@ -14,4 +24,88 @@ export class AddressManagerPage extends PageObject {
   constructor(readonly mode: number) {
     super()
   }
+}
+
+/** The stored user id, read anew for each request; a missing one leaves the field out. */
+export async function storedUserId(): Promise<string | undefined> {
+  return SPUtils.getString(Contens.UserId).catch(() => undefined)
+}
+
+export class AddressManagerPageState extends BaseState<AddressManagerPage> {
+  readonly mode: number
+  readonly pager = new Pager<AddressData>(this)
+
+  constructor(page: AddressManagerPage) {
+    super(page)
+    this.mode = page.mode
+  }
+
+  get addressList(): AddressData[] {
+    return this.pager.items
+  }
+
+  override initState(): void {
+    super.initState()
+    void this.getAddressList()
+  }
+
+  /**
+   * Empties the list and loads it whole. There is no paging, so a good answer
+   * ends the list with its "no more data" end; a failed one ends the pull, so
+   * that the customer can pull again.
+   */
+  async getAddressList(): Promise<void> {
+    await this.pager.refresh(async (_page, deliver) => {
+      const userId = await storedUserId()
+      await this.postHttp(ServerUrl.getUserAddressList, { userId }, AddressListData, (data) =>
+        deliver(data.list, { end: true }),
+      )
+    })
+  }
+
+  get isEmpty(): boolean {
+    return this.pager.isEmpty
+  }
+
+  isDefault(item: AddressData): boolean {
+    return item.def === 1
+  }
+
+  /** "新增" and "添加地址": the list is loaded again once the editor has closed. */
+  async addAddress(): Promise<void> {
+    await this.jumpParamsReusult(new AddAddressPage())
+    if (!this.disposed) await this.getAddressList()
+  }
+
+  /** "编辑": nothing waits for the editor, so the list shows the old values until it is loaded again. */
+  editAddress(item: AddressData): void {
+    this.jumpParams(new AddAddressPage(item.id === undefined ? undefined : intText(item.id)))
+  }
+
+  async deleteAddress(item: AddressData): Promise<void> {
+    const userId = await storedUserId()
+    await this.postHttp(ServerUrl.deleteUserAddress, { addressId: idText(item), userId }, null, () => {
+      ToastUtils.showToast('删除地址成功')
+      void this.getAddressList()
+    })
+  }
+
+  /** The default marker: on the default address it does nothing. */
+  async setDefault(item: AddressData): Promise<void> {
+    if (this.isDefault(item)) return
+    const userId = await storedUserId()
+    await this.postHttp(ServerUrl.setDefaultAddress, { addressId: idText(item), userId }, null, () => {
+      void this.getAddressList()
+    })
+  }
+
+  /** A tap on the rest of a card: in choose mode the page closes with that address. */
+  chooseAddress(item: AddressData): void {
+    if (this.mode !== ADDRESS_MODE_CHOOSE) return
+    this.requireNavigator().pop(toRaw(item))
+  }
+}
+
+function idText(item: AddressData): string | undefined {
+  return item.id === undefined ? undefined : intText(item.id)
 }

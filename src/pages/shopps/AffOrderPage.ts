@@ -1,7 +1,15 @@
 import { PageObject, lazyView } from '@/base/PageObject'
+import { BaseState } from '@/base/BaseState'
+import { ServerUrl } from '@/network/ServerUrl'
 import type { ProductData } from '@/beans/ProductData'
+import { AddressListData, type AddressData } from '@/beans/AddressListData'
+import { WxPayData } from '@/beans/WxPayData'
+import { ToastUtils } from '@/utils/ToastUtils'
+import { ADDRESS_MODE_CHOOSE, AddressManagerPage, storedUserId } from '@/pages/mines/AddressManagerPage'
+import { ProductInfoPage } from './ProductInfoPage'
+import { amountText, handToWeChat } from './wxPay'
 
-const view = lazyView(() => import('@/base/TitleOnlyPageView.vue'))
+const view = lazyView(() => import('./AffOrderPageView.vue'))
 
 /** The order confirmation for one product, as the product detail received it. */
 export class AffOrderPage extends PageObject {
@@ -14,5 +22,109 @@ export class AffOrderPage extends PageObject {
     readonly number: number,
   ) {
     super()
+  }
+}
+
+export class _AffOrderPageState extends BaseState<AffOrderPage> {
+  readonly productData: ProductData
+  readonly number: number
+  address: AddressData | null = null
+  /** Set from the tap on "提交订单" until the order request and the WeChat hand-over have finished. */
+  submitting = false
+
+  constructor(page: AffOrderPage) {
+    super(page)
+    this.productData = page.productData
+    this.number = page.number
+  }
+
+  override initState(): void {
+    super.initState()
+    void this.getAddressList()
+  }
+
+  get productName(): string {
+    return this.productData.productInfo?.name ?? ''
+  }
+
+  get productPic(): string {
+    return this.productData.productInfo?.pic ?? ''
+  }
+
+  /** The price text as the product gives it (199 stays 199). */
+  get priceText(): string {
+    return this.productData.productInfo?.price ?? ''
+  }
+
+  /** The goods amount and the total: the price read as a floating-point number (199 gives 199.0). */
+  get amount(): string {
+    return amountText(this.productData.productInfo?.price, this.number)
+  }
+
+  /** Takes the first address of the answer, whatever its default flag; an empty answer keeps the choice. */
+  async getAddressList(): Promise<void> {
+    const userId = await storedUserId()
+    await this.postHttp(ServerUrl.getUserAddressList, { userId }, AddressListData, (data) => {
+      const first = data.list?.[0]
+      if (first) this.address = first
+    })
+  }
+
+  /** "去添加>>>" and the address rows: a chosen address replaces the choice; none reloads the list. */
+  async chooseAddress(): Promise<void> {
+    const result = await this.jumpParamsReusult<AddressData>(new AddressManagerPage(ADDRESS_MODE_CHOOSE))
+    if (this.disposed) return
+    if (result) this.setState(() => (this.address = result))
+    else await this.getAddressList()
+  }
+
+  openProduct(): void {
+    const id = this.productData.productInfo?.id
+    if (id === undefined) return
+    this.jumpParams(new ProductInfoPage(id))
+  }
+
+  /** "提交订单". */
+  async submit(): Promise<void> {
+    // Taps pass through the loading overlay: a second tap must not leave a second unpaid order.
+    if (this.submitting) return
+    const address = this.address
+    if (!address) {
+      ToastUtils.showToast('请先添加收货地址')
+      return
+    }
+    this.submitting = true
+    try {
+      await this.submitOrder(address)
+    } finally {
+      this.submitting = false
+    }
+  }
+
+  async submitOrder(address: AddressData): Promise<void> {
+    const info = this.productData.productInfo
+    const userId = await storedUserId()
+    await this.postHttp(
+      ServerUrl.saveOrder,
+      {
+        productId: info?.id,
+        productTitle: info?.name,
+        userId,
+        price: info?.price,
+        number: this.number,
+        pic: info?.pic,
+        name: address.name,
+        phone: address.phone,
+        address: (address.address ?? '') + (address.addressinfo ?? ''),
+      },
+      WxPayData,
+      (data) => this.wxPay(data),
+    )
+  }
+
+  /** Closes the page once WeChat has accepted the request, if the page still lives; nothing else follows. */
+  async wxPay(data: WxPayData): Promise<void> {
+    const accepted = await handToWeChat(data)
+    if (accepted && !this.disposed) this.finish()
   }
 }

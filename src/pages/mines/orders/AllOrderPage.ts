@@ -1,0 +1,156 @@
+import { PageObject, lazyView } from '@/base/PageObject'
+import { BaseState } from '@/base/BaseState'
+import { Pager, type Deliver } from '@/base/Pager'
+import { ServerUrl } from '@/network/ServerUrl'
+import { OrderListData, type OrderList } from '@/beans/OrderListData'
+import { OrderChangeEvent } from '@/beans/events/OrderChangeEvent'
+import type { Subscription } from '@/utils/EventBus'
+import { ToastUtils } from '@/utils/ToastUtils'
+import { Utils } from '@/utils/Utils'
+import { intText } from '@/utils/NumberText'
+import { storedUserId } from '@/pages/mines/AddressManagerPage'
+import { ProductInfoPage } from '@/pages/shopps/ProductInfoPage'
+import { OrderDescPage } from './OrderDescPage'
+
+const view = lazyView(() => import('./AllOrderPageView.vue'))
+
+/** One tab of the order lists: the orders of one tab value (0 all, 1 to 4 by state). */
+export class AllOrderPage extends PageObject {
+  readonly view = view
+  constructor(readonly status: number) {
+    super()
+  }
+}
+
+export const ORDER_PAGE_LIMIT = 20
+
+/** What a card shows and offers for an order's own state. */
+export interface OrderStateLook {
+  label: string
+  /** The action button's text; null hides the button. */
+  action: string | null
+  showPay: boolean
+}
+
+const stateLooks: Record<number, OrderStateLook> = {
+  0: { label: '待付款', action: '取消订单', showPay: true },
+  1: { label: '待发货', action: '提醒发货', showPay: false },
+  2: { label: '待收货', action: '确认收货', showPay: false },
+  3: { label: '已完成', action: null, showPay: false },
+}
+/** An unknown state: an action button without text that does nothing. */
+const unknownLook: OrderStateLook = { label: '待付款', action: '', showPay: false }
+
+export function orderStateLook(status: number | undefined): OrderStateLook {
+  return (status === undefined ? undefined : stateLooks[status]) ?? unknownLook
+}
+
+export class _AllOrderPageState extends BaseState<AllOrderPage> {
+  readonly status: number
+  readonly pager = new Pager<OrderList>(this)
+  private subscription: Subscription | null = null
+
+  constructor(page: AllOrderPage) {
+    super(page)
+    this.status = page.status
+  }
+
+  /** The page number asked for next, from 1. */
+  get pageIndex(): number {
+    return this.pager.pageIndex
+  }
+
+  get orderList(): OrderList[] {
+    return this.pager.items
+  }
+
+  override initState(): void {
+    super.initState()
+    void this.getOrderList()
+    this.subscription = Utils.eventBus.on(OrderChangeEvent, () => void this.onRefresh())
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel()
+    this.subscription = null
+    super.dispose()
+  }
+
+  /**
+   * Requests the current page and appends it; gives whether it arrived well.
+   * Either way both indicators end, a failed load-more with its failure text,
+   * so that a failed request never leaves the list frozen.
+   */
+  getOrderList(): Promise<boolean> {
+    return this.pager.request((page, deliver) => this.requestPage(page, deliver))
+  }
+
+  override async onRefresh(): Promise<void> {
+    await this.pager.refresh((page, deliver) => this.requestPage(page, deliver))
+  }
+
+  /** The list has no end: every load asks for the next page, also after an empty one; a failed one is asked again. */
+  override async onLoad(): Promise<void> {
+    await this.pager.loadMore((page, deliver) => this.requestPage(page, deliver))
+  }
+
+  private async requestPage(page: number, deliver: Deliver<OrderList>): Promise<void> {
+    const userId = await storedUserId()
+    await this.postHttp(
+      ServerUrl.getOrderList,
+      { page, limit: ORDER_PAGE_LIMIT, status: this.status, user_id: userId },
+      OrderListData,
+      (data) => deliver(data.page?.list),
+    )
+  }
+
+  get isEmpty(): boolean {
+    return this.pager.isEmpty
+  }
+
+  look(order: OrderList): OrderStateLook {
+    return orderStateLook(order.status)
+  }
+
+  /** The action button of a card, by the order's own state. */
+  onAction(order: OrderList): void {
+    const id = order.id === undefined ? undefined : intText(order.id)
+    switch (order.status) {
+      case 0:
+        void this.cancelOrder(id)
+        return
+      case 1:
+        ToastUtils.showToast('提醒发货成功')
+        return
+      case 2:
+        void this.confirmGoods(id)
+        return
+      default:
+        return
+    }
+  }
+
+  cancelOrder(orderId: string | undefined): Promise<void> {
+    return this.postHttp(ServerUrl.cancelOrder, { orderId }, null, () => {
+      ToastUtils.showToast('删除订单成功')
+      this.setState(() => Utils.eventBus.fire(new OrderChangeEvent()))
+    })
+  }
+
+  confirmGoods(orderId: string | undefined): Promise<void> {
+    return this.postHttp(ServerUrl.confirmGoods, { orderId }, null, () => {
+      ToastUtils.showToast('确认收货成功')
+      this.setState(() => Utils.eventBus.fire(new OrderChangeEvent()))
+    })
+  }
+
+  /** The card and "去支付": the detail works on this very record. */
+  openDetail(order: OrderList): void {
+    this.jumpParams(new OrderDescPage(order))
+  }
+
+  openProduct(order: OrderList): void {
+    if (order.productId === undefined) return
+    this.jumpParams(new ProductInfoPage(order.productId))
+  }
+}

@@ -1,0 +1,6 @@
+/** The receiver rows of the order sheet; absent while there is no receiver. */
+export interface OrderSheetReceiver {
+  name: string
+  phone: string
+  address: string
+}
