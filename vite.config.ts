@@ -15,11 +15,20 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
+        // Our own worker (src/sw.ts): a new build takes over at once, the start page comes network-first.
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
         // The service worker must never answer API calls or media from its cache.
-        workbox: {
+        injectManifest: {
           globPatterns: ['**/*.{js,css,html,png,wasm,svg}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          navigateFallback: null,
+        },
+        integration: {
+          // The worker's own build says only what goes wrong.
+          configureCustomSWViteBuild(config) {
+            config.logLevel = 'warn'
+          },
         },
         manifest: {
           name: 'Quorvel',

@@ -146,6 +146,66 @@ test.describe('WeChat sign-in', () => {
   })
 })
 
+test.describe('the proof of the WeChat identity', () => {
+  const operations = ['loginOrRegister', 'userBindWechat', 'userBindPhone']
+
+  /** The form fields of every WeChat operation the app posts, in order, as they left the browser. */
+  function recordWechatPosts(page: Page) {
+    const posts: { operation: string; fields: [string, string][]; token: string | null }[] = []
+    page.on('request', (request) => {
+      const operation = operations.find((name) => request.url().endsWith(`/pub/iface/wechat/${name}`))
+      if (!operation) return
+      const body = request.postData() ?? ''
+      const fields = [...body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map(
+        (match) => [match[1], match[2]] as [string, string],
+      )
+      posts.push({ operation, fields, token: request.headers().token ?? null })
+    })
+    return posts
+  }
+
+  test('sign-in, binding and bind-phone pass with the token of the app’s own exchange, which a copied union id lacks', async ({
+    page,
+  }) => {
+    const posts = recordWechatPosts(page)
+    // Binding WeChat to a phone account on its first sign-in.
+    const toBind = await newWeChatAccount()
+    await startApp(page)
+    const login = await openSignIn(page)
+    await enterPhoneAndCode(page, login, uniquePhone())
+    await signInButton(page).click()
+    await authoriseAs(page, toBind)
+    await expectSignedInShell(page)
+    await tab(page, '我的').click()
+    await minePage(page).getByText('退出登陆', { exact: true }).click()
+
+    // WeChat sign-in of an account known without a phone, then the bind-phone page.
+    const withoutPhone = await newWeChatAccount({ withServerUserWithoutPhone: true })
+    await wechatButton(page).click()
+    await authoriseAs(page, withoutPhone)
+    await enterPhoneAndCode(page, bindPhonePage(page), uniquePhone())
+    await bindPhonePage(page).getByRole('button', { name: '绑定', exact: true }).click()
+    await expectSignedInShell(page)
+
+    expect(posts.map((post) => post.operation)).toEqual(['userBindWechat', 'loginOrRegister', 'userBindPhone'])
+    for (const post of posts) {
+      const names = post.fields.map(([name]) => name)
+      expect(names.slice(-2)).toEqual(['wxAccessToken', 'wxOpenid'])
+      expect(post.fields.find(([name]) => name === 'wxAccessToken')?.[1]).toMatch(/^\S{16,}$/)
+    }
+    const unionIds = posts.map((post) => post.fields.find(([name]) => name === 'openid')?.[1])
+    expect(unionIds).toEqual([toBind.unionid, withoutPhone.unionid, withoutPhone.unionid])
+
+    // The same requests without the proof, as a stranger who learnt the union ids would send them.
+    for (const post of posts) {
+      const copied = Object.fromEntries(post.fields.filter(([name]) => !name.startsWith('wx')))
+      if (post.operation === 'userBindPhone') copied.code = '000000'
+      const answer = await apiPost(`/pub/iface/wechat/${post.operation}`, copied, post.token ?? undefined)
+      expect(answer).toEqual({ code: 403, msg: '缺少微信授权凭证，请重新授权' })
+    }
+  })
+})
+
 test.describe('inputs, code button and guard', () => {
   test('the fields drop what they do not take, typed or pasted', async ({ page }) => {
     await startApp(page)

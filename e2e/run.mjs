@@ -68,6 +68,8 @@ async function run() {
     VITE_POLICY_URL: urls.policy,
     // One build folder per run, so runs side by side never rebuild each other's app.
     BUILD_OUT_DIR: `dist-e2e-${process.pid}`,
+    // A build variable the app does not read: it must not reach the bundle.
+    VITE_UNREAD_BUILD_VARIABLE: `unread-build-variable-${process.pid}`,
   })
   cleanups.push(() => rmSync(`dist-e2e-${process.pid}`, { recursive: true, force: true }))
   const { build, preview } = await import('vite')

@@ -6,9 +6,11 @@ import {
   PICTURE_NAMES,
   PNG_BUDGET_BYTES,
   ROOT,
+  SPLASH_WIDTHS,
   checkSources,
   committedPngPaths,
   pictureOutPath,
+  splashVariantPath,
   renderIcon,
   renderPicture,
   renderSvg,
@@ -63,6 +65,13 @@ describe('app pictures', () => {
     ['icon_a19', 690, 150],
   ])('%s is %ix%i pixels', (name, width, height) => {
     expect(pngSize(pictureOutPath(name))).toEqual({ width, height })
+  })
+
+  // The splash's smaller renderings keep its shape, so srcset can swap them for the 3x picture.
+  it.each(SPLASH_WIDTHS.map((width) => [width]))('the splash at %i pixels wide keeps the 1125x2001 shape', (width) => {
+    const { height } = pngSize(splashVariantPath(width))
+    expect(pngSize(splashVariantPath(width)).width).toBe(width)
+    expect(Math.abs(height / width - 2001 / 1125)).toBeLessThan(0.005)
   })
 
   it('stays within the download budget', () => {

@@ -68,6 +68,16 @@ export const ICON_OUTPUTS = [
   },
 ] as const
 
+/**
+ * Smaller renderings of the splash picture for `srcset`: the first screen waits for it,
+ * and a phone whose screen needs fewer pixels than the 3x picture loads one of these.
+ */
+export const SPLASH_WIDTHS = [480, 750] as const
+
+export function splashVariantPath(width: number): string {
+  return path.join(PICTURE_OUT_DIR, `icon_spl-${width}w.png`)
+}
+
 /** All PNGs together are downloaded and cached by the service worker on first start. */
 export const PNG_BUDGET_BYTES = 1.5 * 1024 * 1024
 
@@ -122,7 +132,11 @@ export function checkSources(): string[] {
 }
 
 export function committedPngPaths(): string[] {
-  return [...PICTURE_NAMES.map(pictureOutPath), ...ICON_OUTPUTS.map((icon) => icon.out)]
+  return [
+    ...PICTURE_NAMES.map(pictureOutPath),
+    ...SPLASH_WIDTHS.map(splashVariantPath),
+    ...ICON_OUTPUTS.map((icon) => icon.out),
+  ]
 }
 
 function main(): void {
@@ -133,6 +147,11 @@ function main(): void {
     const { png, width, height } = renderPicture(name)
     writeFileSync(pictureOutPath(name), png)
     console.log(`${name}.png  ${width}x${height}  ${png.length} B`)
+  }
+  for (const splashWidth of SPLASH_WIDTHS) {
+    const { png, width, height } = renderIcon(pictureSourcePath('icon_spl'), splashWidth)
+    writeFileSync(splashVariantPath(splashWidth), png)
+    console.log(`${path.basename(splashVariantPath(splashWidth))}  ${width}x${height}  ${png.length} B`)
   }
   for (const icon of ICON_OUTPUTS) {
     const { png, width, height } = renderIcon(icon.source, icon.width)

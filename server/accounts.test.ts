@@ -60,6 +60,13 @@ describe('phone sign-in', () => {
     expect((await api.post('/pub/iface/mobile/login', { mobile, code })).body.code).toBe(400)
   })
 
+  it('changes the nickname with userId 0, sent before the user data has arrived, for the signed-in user', async () => {
+    const me = await api.signIn(newPhone())
+    const { body } = await api.post('/pub/iface/mobile/updateNickname', { userId: 0, nickName: '先改名' }, me.token)
+    expect(body).toEqual({ code: 0, msg: '成功' })
+    expect((await userInfo(me.token)).body.data.user.nickname).toBe('先改名')
+  })
+
   it('changes the nickname of the signed-in user only', async () => {
     const me = await api.signIn(newPhone())
     const other = await api.signIn(newPhone())

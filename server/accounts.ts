@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import type { SmsLimits } from './config.ts'
 import type { Db } from './db.ts'
 import { ApiError, Code, badInput } from './errors.ts'
 import { defaultAvatar } from './catalogue.ts'
@@ -87,10 +88,36 @@ export function userForMobile(db: Db, mobile: string): UserRow {
 export interface SmsDelivery {
   outboxFile: string
   log: (line: string) => void
+  limits: SmsLimits
+}
+
+const minuteMs = 60_000
+const hourMs = 3600_000
+
+/**
+ * Refuses a code that one client address, or all clients together, may not have
+ * sent now: without these one client could have codes sent to any number of phones.
+ */
+function checkSendingLimits(db: Db, clientAddress: string, limits: SmsLimits, now: number): void {
+  db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - hourMs)
+  const sentSince = (since: number, address?: string) =>
+    (
+      (address === undefined
+        ? db.prepare('SELECT count(*) AS n FROM sms_sends WHERE sent_at > ?').get(since)
+        : db.prepare('SELECT count(*) AS n FROM sms_sends WHERE address = ? AND sent_at > ?').get(address, since)) as {
+        n: number
+      }
+    ).n
+  if (
+    sentSince(now - minuteMs, clientAddress) >= limits.perAddressPerMinute ||
+    sentSince(now - hourMs, clientAddress) >= limits.perAddressPerHour
+  )
+    throw new ApiError(Code.tooFrequent, '获取验证码过于频繁，请稍后再试')
+  if (sentSince(now - hourMs) >= limits.perHour) throw new ApiError(Code.tooFrequent, '短信发送繁忙，请稍后再试')
 }
 
 /** Makes a fresh six-digit code for `mobile` and delivers it to the outbox file. */
-export function sendSmsCode(db: Db, mobile: string, delivery: SmsDelivery): void {
+export function sendSmsCode(db: Db, mobile: string, clientAddress: string, delivery: SmsDelivery): void {
   const now = Date.now()
   const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
     { sent_at: number } | undefined
@@ -98,6 +125,8 @@ export function sendSmsCode(db: Db, mobile: string, delivery: SmsDelivery): void
     const wait = Math.ceil((smsResendIntervalMs - (now - last.sent_at)) / 1000)
     throw new ApiError(Code.tooFrequent, `验证码发送过于频繁，请 ${wait} 秒后再试`)
   }
+  checkSendingLimits(db, clientAddress, delivery.limits, now)
+  db.prepare('INSERT INTO sms_sends (address, sent_at) VALUES (?, ?)').run(clientAddress, now)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare(
     `INSERT INTO sms_codes (mobile, code, sent_at, expires_at, failures, used) VALUES (?, ?, ?, ?, 0, 0)

@@ -79,10 +79,25 @@ describe('addresses', () => {
     expect((await api.post('/pub/iface/mobile/getAddress', { addressId: id }, me.token)).body.code).toBe(404)
   })
 
-  it('works without the userId field, for the signed-in customer', async () => {
+  it.each([
+    ['without the userId field', {}],
+    ['with userId 0, as before the user data has arrived', { userId: 0 }],
+  ])('works %s, for the signed-in customer', async (_case, userId) => {
     const me = await api.signIn(newPhone())
-    await api.post('/pub/iface/mobile/saveOrUpdateAddress', addressFields('家'), me.token)
-    expect((await api.post('/pub/iface/mobile/userAddress', {}, me.token)).body.data.list).toHaveLength(1)
+    await api.post('/pub/iface/mobile/saveOrUpdateAddress', { ...userId, ...addressFields('家') }, me.token)
+    expect((await api.post('/pub/iface/mobile/userAddress', userId, me.token)).body.data.list).toHaveLength(1)
+  })
+
+  it("leaves another customer's default as it was when one customer sets a default", async () => {
+    const me = await api.signIn(newPhone())
+    const other = await api.signIn(newPhone())
+    const theirs = await addAddress(other, '家')
+    await addAddress(me, '家')
+    const office = await addAddress(me, '公司')
+    expect(
+      (await api.post('/pub/iface/mobile/defAddress', { addressId: office, userId: me.userId }, me.token)).body.code,
+    ).toBe(0)
+    expect((await listOf(other)).map((item) => [item.id, item.def])).toEqual([[theirs, 1]])
   })
 })
 
@@ -98,10 +113,6 @@ describe('access to another customer addresses', () => {
 
   it.each([
     ['list them', '/pub/iface/mobile/userAddress', () => ({ userId: owner.userId })],
-    ['read one', '/pub/iface/mobile/getAddress', () => ({ addressId: address })],
-    ['make one default', '/pub/iface/mobile/defAddress', () => ({ addressId: address, userId: intruder.userId })],
-    ['delete one', '/pub/iface/mobile/delAddress', () => ({ addressId: address })],
-    ['change one', '/pub/iface/mobile/saveOrUpdateAddress', () => ({ addressId: address, ...addressFields('冒名') })],
     [
       'add one to them',
       '/pub/iface/mobile/saveOrUpdateAddress',
@@ -112,6 +123,23 @@ describe('access to another customer addresses', () => {
     expect(body.code).toBe(403)
     expect(body.data).toBeUndefined()
     expect(body.msg).toMatch(/无权/)
+  })
+
+  // Answered as for an id that does not exist, so that ids cannot be probed.
+  it.each([
+    ['read one', '/pub/iface/mobile/getAddress', (id: number) => ({ addressId: id })],
+    ['make one default', '/pub/iface/mobile/defAddress', (id: number) => ({ addressId: id, userId: intruder.userId })],
+    ['delete one', '/pub/iface/mobile/delAddress', (id: number) => ({ addressId: id })],
+    [
+      'change one',
+      '/pub/iface/mobile/saveOrUpdateAddress',
+      (id: number) => ({ addressId: id, ...addressFields('冒名') }),
+    ],
+  ])('answers an attempt to %s like an id that does not exist', async (_case, path, fields) => {
+    const theirs = await api.post(path, fields(address), intruder.token)
+    const missing = await api.post(path, fields(999_999_999), intruder.token)
+    expect(theirs.body).toEqual({ code: 404, msg: '地址不存在' })
+    expect(theirs.text).toBe(missing.text)
   })
 
   it('leaves the owner data as it was', async () => {

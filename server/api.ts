@@ -37,6 +37,8 @@ export interface Call {
   userId: number
   /** The token the request carried, or undefined. */
   token: string | undefined
+  /** The client's network address. */
+  clientAddress: string
 }
 
 export interface Operation {
@@ -78,7 +80,7 @@ export function registerOperations(app: FastifyInstance, ctx: ServerContext, ope
           if (owner === undefined) throw new ApiError(Code.tokenExpired, '登录已过期，请重新登录')
           userId = owner
         }
-        const data = operation.handle({ form, userId, token })
+        const data = operation.handle({ form, userId, token, clientAddress: request.ip })
         return sendEnvelope(reply, Code.ok, '成功', data)
       } catch (error) {
         if (error instanceof ApiError) return sendEnvelope(reply, error.code, error.message)
@@ -90,11 +92,12 @@ export function registerOperations(app: FastifyInstance, ctx: ServerContext, ope
 
 /**
  * A user id the app names in a field (`userId`, `user_id`) must be the signed-in
- * user's own. Absent is fine: the app leaves it out before it knows the id.
+ * user's own. Absent or 0 is fine: the token names the user, and the app sends
+ * nothing or 0 before it knows the id.
  */
 export function checkOwnUser(form: Form, field: string, userId: number): void {
   const named = form.optionalInt(field, 0, 999_999_999, '用户编号')
-  if (named !== undefined && named !== userId) throw forbidden()
+  if (named !== undefined && named !== 0 && named !== userId) throw forbidden()
 }
 
 /** Which page of a paged list a request asks for: its number (from 1) and size. */

@@ -21,9 +21,27 @@ export interface DevServerOptions {
   publicBaseUrl: string
   /** Allowed browser origins; empty means any loopback origin with a port. */
   appOrigins: string[]
+  /** SMS codes one client address may have sent per minute and per hour, and all clients together per hour. */
+  smsLimits: SmsLimits
+  /** Host names besides loopback ones under which the sandbox endpoints answer. */
+  sandboxHosts: string[]
+  /** Lets the server, sandbox included, listen on a host other than loopback. */
+  sandboxOnNetwork: boolean
   /** Where console lines go (the tests collect them to check what is logged). */
   log: (line: string) => void
 }
+
+export interface SmsLimits {
+  perAddressPerMinute: number
+  perAddressPerHour: number
+  perHour: number
+}
+
+/**
+ * Far above what the test suites or a tester on one machine send (every request
+ * comes from 127.0.0.1); a production server uses limits like those in the README.
+ */
+export const devSmsLimits: SmsLimits = { perAddressPerMinute: 1000, perAddressPerHour: 10_000, perHour: 100_000 }
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -32,7 +50,10 @@ export const sandboxWechatAppId = 'wx5a1d3c7e9b2f4068'
 export const sandboxWechatAppSecret = 'sandbox0f3e8a6c2d9b4e7a1c5f8d2b6e9a3c7'
 export const sandboxMerchantKey = 'sandboxMerchantKey7c41e09d2b8f5a36'
 
-export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServerOptions {
+/** What a caller of the server may set; the rest takes its default. */
+export type DevServerSettings = Partial<Omit<DevServerOptions, 'smsLimits'>> & { smsLimits?: Partial<SmsLimits> }
+
+export function resolveOptions(given: DevServerSettings = {}): DevServerOptions {
   const dataDir = given.dataDir ?? join(repoRoot, '.data')
   return {
     host: given.host ?? '127.0.0.1',
@@ -50,6 +71,9 @@ export function resolveOptions(given: Partial<DevServerOptions> = {}): DevServer
     tlsKey: given.tlsKey ?? '',
     publicBaseUrl: (given.publicBaseUrl ?? '').replace(/\/+$/, ''),
     appOrigins: given.appOrigins ?? [],
+    smsLimits: { ...devSmsLimits, ...given.smsLimits },
+    sandboxHosts: (given.sandboxHosts ?? []).map((name) => name.toLowerCase()),
+    sandboxOnNetwork: given.sandboxOnNetwork ?? false,
     log: given.log ?? ((line) => console.log(line)),
   }
 }
@@ -62,6 +86,12 @@ function numberFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
     throw new Error(`${name} must be a whole number of 0 or more, got "${text}"`)
   return value
 }
+
+const listOf = (text: string) =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
 
 /** The options of the command line: environment variables, and the flag --reset. */
 export function optionsFromEnvironment(env: NodeJS.ProcessEnv, args: string[]): Partial<DevServerOptions> {
@@ -83,10 +113,19 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv, args: string[]): 
   set('tlsCert', env.TLS_CERT)
   set('tlsKey', env.TLS_KEY)
   set('publicBaseUrl', env.PUBLIC_BASE_URL)
+  const smsLimits: Partial<SmsLimits> = {}
+  const limit = (key: keyof SmsLimits, name: string) => {
+    const value = numberFrom(env, name)
+    if (value !== undefined) smsLimits[key] = value
+  }
+  limit('perAddressPerMinute', 'SMS_LIMIT_PER_ADDRESS_MINUTE')
+  limit('perAddressPerHour', 'SMS_LIMIT_PER_ADDRESS_HOUR')
+  limit('perHour', 'SMS_LIMIT_PER_HOUR')
+  if (Object.keys(smsLimits).length) options.smsLimits = { ...devSmsLimits, ...smsLimits }
+  if (env.SANDBOX_HOSTS) options.sandboxHosts = listOf(env.SANDBOX_HOSTS)
+  set('sandboxOnNetwork', env.SANDBOX_ON_NETWORK === '1' ? true : undefined)
   if (env.APP_ORIGINS) {
-    options.appOrigins = env.APP_ORIGINS.split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean)
+    options.appOrigins = listOf(env.APP_ORIGINS)
   }
   return options
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 export type Db = Database.Database
 
 /** Raise when the tables change: an older file is then rebuilt and reseeded. */
-const schemaVersion = 1
+const schemaVersion = 2
 
 const schema = `
 CREATE TABLE classes (
@@ -112,6 +112,8 @@ CREATE TABLE orders (
   update_time TEXT NOT NULL
 );
 CREATE INDEX orders_by_user ON orders(user_id, status, id);
+-- The all-orders tab: newest first without a state.
+CREATE INDEX orders_by_user_newest ON orders(user_id, id);
 CREATE TABLE payments (
   prepay_id TEXT PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
@@ -140,11 +142,14 @@ CREATE TABLE wechat_access_tokens (
   account_key TEXT NOT NULL REFERENCES wechat_accounts(key),
   expires_at INTEGER NOT NULL
 );
--- Union ids handed out by a real code exchange, and when.
-CREATE TABLE wechat_grants (
-  unionid TEXT PRIMARY KEY,
-  granted_at INTEGER NOT NULL
+-- Codes sent, by client address, for the sending limits.
+CREATE TABLE sms_sends (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
 );
+CREATE INDEX sms_sends_by_address ON sms_sends(address, sent_at);
+CREATE INDEX sms_sends_by_time ON sms_sends(sent_at);
 `
 
 export function databaseFile(dataDir: string): string {

@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart'
 import { readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { ServerContext, apiBasePath, sendEnvelope } from './api.ts'
-import { resolveOptions, type DevServerOptions } from './config.ts'
+import { resolveOptions, type DevServerSettings } from './config.ts'
 import { openDatabase } from './db.ts'
 import { Code } from './errors.ts'
 import { bodyLimitBytes, multipartLimits } from './form.ts'
@@ -18,7 +18,7 @@ import { registerOrderRoutes } from './routes/orders.ts'
 import { registerWechatRoutes } from './routes/wechat.ts'
 import { seedDatabase } from './seed.ts'
 
-export type { DevServerOptions } from './config.ts'
+export type { DevServerOptions, DevServerSettings } from './config.ts'
 
 export interface RunningDevServer {
   /** e.g. http://127.0.0.1:8443/quorvel */
@@ -37,6 +37,19 @@ const policyPage = readFileSync(new URL('./policy.html', import.meta.url), 'utf8
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1'
   return host.includes(':') ? `[${host}]` : host
+}
+
+/** The host name of a Host header, without its port and brackets, lower case. */
+export function hostNameOf(hostHeader: string | undefined): string {
+  const text = (hostHeader ?? '').trim().toLowerCase()
+  if (text.startsWith('[')) return text.slice(1, text.indexOf(']') > 0 ? text.indexOf(']') : undefined)
+  const colon = text.indexOf(':')
+  // A bare IPv6 address (a HOST setting) has colons but no port.
+  return colon < 0 || text.indexOf(':', colon + 1) > 0 ? text : text.slice(0, colon)
+}
+
+export function isLoopbackName(name: string): boolean {
+  return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name)
 }
 
 function loopbackOrigin(origin: string): boolean {
@@ -72,6 +85,16 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
     { parseAs: 'string', bodyLimit: bodyLimitBytes },
     (_request, body, done) => done(null, new URLSearchParams(body as string)),
   )
+
+  // The sandbox has no sign-in: a web page that rebinds its own name to this machine must not reach it.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/sandbox/')) return
+    const name = hostNameOf(request.headers.host)
+    if (!isLoopbackName(name) && !options.sandboxHosts.includes(name))
+      return reply
+        .code(403)
+        .send({ error: 'the sandbox answers only under a loopback host name or one in SANDBOX_HOSTS' })
+  })
 
   // Multipart bodies stream past Fastify's body limit: refuse an announced oversize body at once.
   app.addHook('onRequest', async (request, reply) => {
@@ -117,8 +140,12 @@ function buildPolicyServer(log: (line: string) => void): FastifyInstance {
 }
 
 /** Starts the development back end: the API with its sandboxes on one port, the policy page on another. */
-export async function startDevServer(given: Partial<DevServerOptions> = {}): Promise<RunningDevServer> {
+export async function startDevServer(given: DevServerSettings = {}): Promise<RunningDevServer> {
   const options = resolveOptions(given)
+  if (!isLoopbackName(hostNameOf(options.host)) && !options.sandboxOnNetwork)
+    throw new Error(
+      `HOST ${options.host} is not a loopback address: the sandbox (payments, tokens, test accounts) has no sign-in, so it would be open to the network. Set SANDBOX_ON_NETWORK=1 to listen there anyway.`,
+    )
   const { db, fresh } = openDatabase(options.dataDir, options.reset)
   if (fresh) seedDatabase(db)
   const ctx = new ServerContext(db, options)

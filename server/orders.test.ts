@@ -157,6 +157,17 @@ describe('the order states', () => {
     )
   })
 
+  it('takes user id 0 for the signed-in customer, as the app sends before the user data has arrived', async () => {
+    const me = await api.signIn(newPhone())
+    const placed = Number((await placeOrder({ ...me, userId: 0 })).data)
+    const { body } = await api.post(
+      '/pub/iface/order/orderList',
+      { page: 1, limit: 20, status: 0, user_id: 0 },
+      me.token,
+    )
+    expect(body.data.page.list).toMatchObject([{ id: placed, userId: me.userId }])
+  })
+
   it('ships paid orders by itself when AUTO_SHIP_SECONDS is set', async () => {
     const own = await startTestServer({ autoShipSeconds: 1 })
     try {
@@ -201,14 +212,23 @@ describe('access to another customer orders', () => {
 
   it.each([
     ['list them', '/pub/iface/order/orderList', () => ({ page: 1, limit: 20, status: 0, user_id: owner.userId })],
-    ['cancel one', '/pub/iface/order/cancelOrder', () => ({ orderId })],
-    ['confirm receipt', '/pub/iface/order/receipt', () => ({ orderId })],
-    ['pay again', '/pub/iface/order/againPay', () => ({ orderId })],
     ['order in their name', '/pub/iface/order/saveOrder', () => orderFields(owner)],
   ])('is refused to %s', async (_case, path, fields) => {
     const { body } = await api.post(path, fields(), intruder.token)
     expect(body.code).toBe(403)
     expect(body.data).toBeUndefined()
+  })
+
+  // Answered as for an id that does not exist, so that ids cannot be probed.
+  it.each([
+    ['cancel one', '/pub/iface/order/cancelOrder'],
+    ['confirm receipt', '/pub/iface/order/receipt'],
+    ['pay again', '/pub/iface/order/againPay'],
+  ])('answers an attempt to %s like an id that does not exist', async (_case, path) => {
+    const theirs = await api.post(path, { orderId }, intruder.token)
+    const missing = await api.post(path, { orderId: 999_999_999 }, intruder.token)
+    expect(theirs.body).toEqual({ code: 404, msg: '订单不存在' })
+    expect(theirs.text).toBe(missing.text)
   })
 
   it('leaves the owner order as it was', async () => {

@@ -3,7 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { DevServerOptions } from './config.ts'
+import type { DevServerSettings } from './config.ts'
 import { startDevServer, type RunningDevServer } from './index.ts'
 
 export interface Envelope {
@@ -47,7 +47,7 @@ export function newPhone(): string {
   return `139${String(process.pid % 10_000).padStart(4, '0')}${String(phoneCounter).padStart(4, '0')}`
 }
 
-export async function startTestServer(options: Partial<DevServerOptions> = {}): Promise<TestServer> {
+export async function startTestServer(options: DevServerSettings = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-server-test-'))
   const logs: string[] = []
   const start = () => startDevServer({ apiPort: 0, policyPort: 0, dataDir, log: (line) => logs.push(line), ...options })

@@ -50,6 +50,8 @@ async function signInWithWeChat(account: ListedAccount) {
     openid: token.unionid,
     nickname: account.nickname,
     pic: account.headimgurl,
+    wxAccessToken: token.access_token,
+    wxOpenid: token.openid,
   })
   expect(answer.body.code).toBe(0)
   return answer.body.data.user as { id: number; mobile: string; openId: string; nickname: string }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoUser, wechatAccounts } from './catalogue.ts'
 import { sandboxWechatAppId, sandboxWechatAppSecret } from './config.ts'
 import { databaseFile } from './db.ts'
-import { newPhone, startTestServer, type TestServer } from './test-support.ts'
+import { newPhone, startTestServer, type Envelope, type TestServer } from './test-support.ts'
 
 // The tests share one server and run in file order: the test accounts gain phones as they go
 // (chen by userBindPhone, he and su by userBindWechat), so each test picks an account in the state it needs.
@@ -16,7 +16,7 @@ afterAll(() => api.close())
 type AccountKey = 'lin' | 'chen' | 'su' | 'he'
 const unionIdOf = (key: AccountKey) => wechatAccounts.find((account) => account.key === key)!.unionid
 
-async function authorize(account: AccountKey): Promise<string> {
+async function authorize(account: string): Promise<string> {
   const { status, body } = await api.sandbox('/sandbox/wechat/authorize', { appid: sandboxWechatAppId, account })
   expect(status).toBe(200)
   return body.code as string
@@ -39,23 +39,36 @@ const exchange = (code: string, changes: Record<string, string> = {}) =>
     ...changes,
   })
 
-/** The user-info map the app gets from a full OAuth exchange. */
-async function wechatIdentity(account: AccountKey): Promise<Record<string, string>> {
+type Identity = Record<string, string>
+
+/** What the app holds after a full OAuth exchange: the user-info map and the exchange's token. */
+async function wechatIdentity(account: string): Promise<Identity> {
   const token = (await exchange(await authorize(account))).body
-  return (
+  const info = (
     await platform('/sns/userinfo', { access_token: token.access_token as string, openid: token.openid as string })
-  ).body as Record<string, string>
+  ).body as Identity
+  return { ...info, access_token: token.access_token as string }
 }
 
-const profile = (identity: Record<string, string>) => ({
+/** The WeChat fields the app sends, the proof of the exchange last. */
+const profile = (identity: Identity) => ({
+  pic: identity.headimgurl,
+  openid: identity.unionid,
+  nickname: identity.nickname,
+  wxAccessToken: identity.access_token,
+  wxOpenid: identity.openid,
+})
+
+/** The same fields without the proof: all a stranger who has learnt the union id can send. */
+const withoutProof = (identity: Identity) => ({
   pic: identity.headimgurl,
   openid: identity.unionid,
   nickname: identity.nickname,
 })
 
-function backdateGrant(unionId: string, minutes: number): void {
+function expireWechatTokens(): void {
   const db = new Database(databaseFile(api.dataDir))
-  db.prepare('UPDATE wechat_grants SET granted_at = granted_at - ? WHERE unionid = ?').run(minutes * 60_000, unionId)
+  db.prepare('UPDATE wechat_access_tokens SET expires_at = ?').run(Date.now() - 1000)
   db.close()
 }
 
@@ -151,10 +164,13 @@ describe('WeChat sign-in (loginOrRegister)', () => {
     expect(body.data).toBeUndefined()
   })
 
-  it('refuses a union id whose exchange is more than ten minutes old', async () => {
+  it('refuses the proof of an exchange whose WeChat token has expired', async () => {
     const identity = await wechatIdentity('chen')
-    backdateGrant(identity.unionid, 11)
-    expect((await api.post('/pub/iface/wechat/loginOrRegister', profile(identity))).body.code).toBe(403)
+    expireWechatTokens()
+    expect((await api.post('/pub/iface/wechat/loginOrRegister', profile(identity))).body).toEqual({
+      code: 403,
+      msg: '微信授权无效或已过期，请重新授权',
+    })
   })
 })
 
@@ -286,5 +302,103 @@ describe('binding WeChat to the phone account just signed in (userBindWechat)', 
     const { body } = await api.post('/pub/iface/wechat/userBindWechat', fields, token)
     expect(body.code).toBe(code)
     expect(body.data).toBeUndefined()
+  })
+})
+
+describe('the proof of a WeChat identity', () => {
+  type Fields = Record<string, string>
+  const addressOf = (name: string) => ({
+    name,
+    phone: '13700000000',
+    address: '广东省深圳市',
+    addressinfo: `${name} 1 号`,
+  })
+  const addresses = async (token: string) =>
+    (await api.post('/pub/iface/mobile/userAddress', {}, token)).body.data.list as { name: string; def: number }[]
+
+  /** A customer known by WeChat alone, with a default address: what a stranger would like to take over. */
+  async function wechatOnlyCustomer() {
+    const { body: account } = await api.sandbox('/sandbox/wechat/accounts', { withServerUserWithoutPhone: true })
+    const key = account.key as string
+    const identity = await wechatIdentity(key)
+    const { body } = await api.post('/pub/iface/wechat/loginOrRegister', profile(identity))
+    await api.post('/pub/iface/mobile/saveOrUpdateAddress', addressOf('本人'), body.data.token)
+    return { key, identity, userId: body.data.user.id as number }
+  }
+
+  /** Each operation as the app sends it, from a phone account of the caller's own where it needs one. */
+  const operations: Record<string, (fields: Fields) => Promise<{ body: Envelope; phoneToken?: string }>> = {
+    loginOrRegister: async (fields) => api.post('/pub/iface/wechat/loginOrRegister', fields),
+    userBindWechat: async (fields) => {
+      const mobile = newPhone()
+      const me = await api.signIn(mobile)
+      await api.post('/pub/iface/mobile/saveOrUpdateAddress', addressOf('手机账号'), me.token)
+      const answer = await api.post('/pub/iface/wechat/userBindWechat', { phone: mobile, ...fields }, me.token)
+      return { ...answer, phoneToken: me.token }
+    },
+    userBindPhone: async (fields) => {
+      const mobile = newPhone()
+      await api.post('/pub/iface/mobile/sendCode', { mobile })
+      return api.post('/pub/iface/wechat/userBindPhone', { phone: mobile, code: api.smsCode(mobile), ...fields })
+    },
+  }
+
+  const forgeries: Record<string, (identity: Identity) => Promise<Fields>> = {
+    'the union id alone': async (identity) => withoutProof(identity),
+    'the token of another union id': async (identity) => {
+      const other = await wechatIdentity('lin')
+      return { ...withoutProof(identity), wxAccessToken: other.access_token, wxOpenid: other.openid }
+    },
+    'its own token beside another openid': async (identity) => ({
+      ...profile(identity),
+      wxOpenid: wechatAccounts.find((account) => account.key === 'lin')!.openid,
+    }),
+  }
+
+  it.each(
+    Object.keys(operations).flatMap((operation) => Object.keys(forgeries).map((forgery) => [operation, forgery])),
+  )('%s with %s signs nobody in and merges nothing', async (operation, forgery) => {
+    const owner = await wechatOnlyCustomer()
+    const { body, phoneToken } = await operations[operation](await forgeries[forgery](owner.identity))
+    expect(body.code).toBe(403)
+    expect(body.msg).toMatch(/微信授权/)
+    expect(body.data).toBeUndefined()
+    if (phoneToken) expect((await addresses(phoneToken)).map((item) => item.name)).toEqual(['手机账号'])
+
+    const again = await api.post('/pub/iface/wechat/loginOrRegister', profile(await wechatIdentity(owner.key)))
+    expect(again.body.data.user).toMatchObject({ id: owner.userId, mobile: '' })
+    expect((await addresses(again.body.data.token)).map((item) => item.name)).toEqual(['本人'])
+  })
+
+  it.each(Object.keys(operations))('%s accepts the union id with the token of its own exchange', async (operation) => {
+    const owner = await wechatOnlyCustomer()
+    const { body } = await operations[operation](profile(owner.identity))
+    expect(body.code).toBe(0)
+    expect(body.data.user.openId).toBe(owner.identity.unionid)
+  })
+
+  it('folds a WeChat-only account with a default address into a phone account with one, leaving one default', async () => {
+    const owner = await wechatOnlyCustomer()
+    const { body, phoneToken } = await operations.userBindWechat(profile(owner.identity))
+    expect(body.code).toBe(0)
+    const merged = await addresses(phoneToken!)
+    expect(merged.map((item) => item.name).sort()).toEqual(['手机账号', '本人'].sort())
+    expect(merged.filter((item) => item.def === 1)).toEqual([expect.objectContaining({ name: '手机账号' })])
+  })
+
+  it.each([
+    ['a wrong code', () => 'abc123', { code: 400, msg: '验证码错误' }],
+    ['the right code', (code: string) => code, { code: 409, msg: '该手机号已绑定其他微信' }],
+  ])('tells that a phone has WeChat bound only after %s', async (_case, codeOf, answer) => {
+    const mobile = newPhone()
+    expect((await api.sandbox('/sandbox/wechat/accounts', { boundToPhone: mobile })).status).toBe(200)
+    const owner = await wechatOnlyCustomer()
+    await api.post('/pub/iface/mobile/sendCode', { mobile })
+    const { body } = await api.post('/pub/iface/wechat/userBindPhone', {
+      phone: mobile,
+      code: codeOf(api.smsCode(mobile)),
+      ...profile(owner.identity),
+    })
+    expect(body).toEqual(answer)
   })
 })

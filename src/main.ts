@@ -2,12 +2,11 @@ import { createApp } from 'vue'
 import { Lazyload } from 'vant'
 import './assets/global.css'
 import MyApp from './MyApp.vue'
-import { installPlatform, platform } from './platform'
-import { createWebPlatform } from './platform/web'
-import { installBackKey } from './base/BackKey'
+import { installPlatform, loadPlatform, platform } from './platform'
+import { installBackKey, pressBack } from './base/BackKey'
 
 export async function main(): Promise<void> {
-  installPlatform(createWebPlatform())
+  installPlatform(await loadPlatform({ onBackKey: pressBack }))
   try {
     await platform.orientation.setPreferredOrientations(['portraitUp', 'portraitDown'])
   } catch {

@@ -13,17 +13,18 @@ export interface AppSettings {
   wechatInstalled: boolean
 }
 
+// Each key is read by its full name: Vite writes those values in at build time, whereas
+// reading import.meta.env as an object would put every VITE_ variable into the bundle.
 function readSettings(): AppSettings {
-  const env = import.meta.env ?? ({} as ImportMetaEnv)
   return {
-    apiBaseUrl: env.VITE_API_BASE_URL ?? '',
-    wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
-    wechatAppSecret: env.VITE_WECHAT_APP_SECRET ?? '',
-    wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
-    wechatApiBaseUrl: env.VITE_WECHAT_API_BASE_URL ?? '',
-    policyUrl: env.VITE_POLICY_URL ?? '',
-    serviceTel: env.VITE_SERVICE_TEL ?? '',
-    wechatInstalled: (env.VITE_WECHAT_INSTALLED ?? 'false') === 'true',
+    apiBaseUrl: import.meta.env.VITE_API_BASE_URL ?? '',
+    wechatAppId: import.meta.env.VITE_WECHAT_APP_ID ?? '',
+    wechatAppSecret: import.meta.env.VITE_WECHAT_APP_SECRET ?? '',
+    wechatUniversalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
+    wechatApiBaseUrl: import.meta.env.VITE_WECHAT_API_BASE_URL ?? '',
+    policyUrl: import.meta.env.VITE_POLICY_URL ?? '',
+    serviceTel: import.meta.env.VITE_SERVICE_TEL ?? '',
+    wechatInstalled: (import.meta.env.VITE_WECHAT_INSTALLED ?? 'false') === 'true',
   }
 }
 

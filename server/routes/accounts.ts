@@ -42,8 +42,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     {
       path: '/pub/iface/mobile/sendCode',
       signedIn: false,
-      handle: ({ form }) => {
-        sendSmsCode(db, form.mobile('mobile'), { outboxFile: ctx.options.outboxFile, log: ctx.options.log })
+      handle: ({ form, clientAddress }) => {
+        const { outboxFile, log, smsLimits } = ctx.options
+        sendSmsCode(db, form.mobile('mobile'), clientAddress, { outboxFile, log, limits: smsLimits })
       },
     },
     {

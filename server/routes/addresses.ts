@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { checkOwnUser, registerOperations, type ServerContext } from '../api.ts'
 import type { Db } from '../db.ts'
-import { forbidden, notFound } from '../errors.ts'
+import { notFound } from '../errors.ts'
 import type { Form } from '../form.ts'
 import { timeText } from '../time.ts'
 
@@ -38,8 +38,8 @@ function ownAddress(db: Db, form: Form, userId: number): AddressRow {
   const row = db
     .prepare('SELECT * FROM addresses WHERE id = ?')
     .get(form.int('addressId', 1, 999_999_999, '地址编号')) as AddressRow | undefined
-  if (!row) throw notFound('地址不存在')
-  if (row.user_id !== userId) throw forbidden('无权操作其他用户的地址')
+  // Another customer's address answers as one that does not exist, so ids cannot be probed.
+  if (!row || row.user_id !== userId) throw notFound('地址不存在')
   return row
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { checkOwnUser, pageAnswer, readPaging, registerOperations, type ServerContext } from '../api.ts'
 import type { Db } from '../db.ts'
-import { ApiError, Code, badInput, forbidden, notFound, wrongState } from '../errors.ts'
+import { ApiError, Code, badInput, notFound, wrongState } from '../errors.ts'
 import type { Form } from '../form.ts'
 import {
   OrderStatus,
@@ -40,8 +40,8 @@ function orderRecord(ctx: ServerContext, row: OrderRow & { nick_name: string }) 
 function ownOrder(db: Db, form: Form, userId: number): OrderRow {
   const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(form.int('orderId', 1, 999_999_999, '订单编号')) as
     OrderRow | undefined
-  if (!row) throw notFound('订单不存在')
-  if (row.user_id !== userId) throw forbidden('无权操作其他用户的订单')
+  // Another customer's order answers as one that does not exist, so ids cannot be probed.
+  if (!row || row.user_id !== userId) throw notFound('订单不存在')
   return row
 }
 

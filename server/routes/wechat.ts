@@ -33,8 +33,6 @@ import { signIn } from './accounts.ts'
 
 export const authorizationCodeLifetimeMs = 5 * 60_000
 export const accessTokenLifetimeSeconds = 7200
-/** How long a union id from a real code exchange may sign in or bind. */
-export const unionIdGrantWindowMs = 10 * 60_000
 
 interface AccountRow {
   key: string
@@ -60,13 +58,35 @@ function queryText(request: FastifyRequest, key: string): string | undefined {
   return typeof value === 'string' && value !== '' && value.length <= 200 ? value : undefined
 }
 
-/** The union id of the form's `openid` field, accepted only when a code exchange handed it out lately. */
-function grantedUnionId(db: Db, form: Form): string {
+type UserInfoAnswer = { account: AccountRow } | { errcode: number; errmsg: string }
+
+/** What the open platform's `/sns/userinfo` answers for an access token and an openid. */
+function userInfoOf(db: Db, accessToken: string | undefined, openid: string | undefined): UserInfoAnswer {
+  if (!accessToken) return { errcode: 41001, errmsg: 'access_token missing' }
+  const row = db
+    .prepare('SELECT account_key, expires_at FROM wechat_access_tokens WHERE token_hash = ?')
+    .get(digest(accessToken)) as { account_key: string; expires_at: number } | undefined
+  if (!row) return { errcode: 40001, errmsg: 'invalid credential, access_token is invalid or not latest' }
+  if (row.expires_at <= Date.now()) return { errcode: 42001, errmsg: 'access_token expired' }
+  const account = db.prepare('SELECT * FROM wechat_accounts WHERE key = ?').get(row.account_key) as AccountRow
+  if (!openid || openid !== account.openid) return { errcode: 40003, errmsg: 'invalid openid' }
+  return { account }
+}
+
+/**
+ * The union id of the form's `openid` field, once the app has proved that it holds it:
+ * `wxAccessToken` and `wxOpenid` of its own code exchange must make the open platform's
+ * user info name that same union id, as a real server asks WeChat's `/sns/userinfo`.
+ * A union id alone is no proof: it is no secret and never changes.
+ */
+function provenUnionId(db: Db, form: Form): string {
   const unionId = form.text('openid', 64, '微信身份')
-  const grant = db.prepare('SELECT granted_at FROM wechat_grants WHERE unionid = ?').get(unionId) as
-    { granted_at: number } | undefined
-  if (!grant || Date.now() - grant.granted_at > unionIdGrantWindowMs)
-    throw forbidden('微信授权无效或已过期，请重新授权')
+  const accessToken = form.optionalText('wxAccessToken', 200, '微信授权凭证')
+  const openid = form.optionalText('wxOpenid', 64, '微信授权凭证')
+  if (!accessToken || !openid) throw forbidden('缺少微信授权凭证，请重新授权')
+  const answer = userInfoOf(db, accessToken, openid)
+  if (!('account' in answer)) throw forbidden('微信授权无效或已过期，请重新授权')
+  if (!sameText(answer.account.unionid, unionId)) throw forbidden('微信授权与微信身份不符，请重新授权')
   return unionId
 }
 
@@ -186,9 +206,6 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): 
       account.key,
       now + accessTokenLifetimeSeconds * 1000,
     )
-    db.prepare(
-      'INSERT INTO wechat_grants (unionid, granted_at) VALUES (?, ?) ON CONFLICT(unionid) DO UPDATE SET granted_at = excluded.granted_at',
-    ).run(account.unionid, now)
     return platformAnswer(reply, {
       access_token: accessToken,
       expires_in: accessTokenLifetimeSeconds,
@@ -200,16 +217,9 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): 
   })
 
   app.get('/sns/userinfo', async (request, reply) => {
-    const accessToken = queryText(request, 'access_token')
-    const openid = queryText(request, 'openid')
-    if (!accessToken) return platformError(reply, 41001, 'access_token missing')
-    const row = db
-      .prepare('SELECT account_key, expires_at FROM wechat_access_tokens WHERE token_hash = ?')
-      .get(digest(accessToken)) as { account_key: string; expires_at: number } | undefined
-    if (!row) return platformError(reply, 40001, 'invalid credential, access_token is invalid or not latest')
-    if (row.expires_at <= Date.now()) return platformError(reply, 42001, 'access_token expired')
-    const account = accountByKey.get(row.account_key) as AccountRow
-    if (!openid || openid !== account.openid) return platformError(reply, 40003, 'invalid openid')
+    const answer = userInfoOf(db, queryText(request, 'access_token'), queryText(request, 'openid'))
+    if (!('account' in answer)) return platformError(reply, answer.errcode, answer.errmsg)
+    const { account } = answer
     return platformAnswer(reply, {
       openid: account.openid,
       nickname: account.nickname,
@@ -273,7 +283,7 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): 
       path: '/pub/iface/wechat/loginOrRegister',
       signedIn: false,
       handle: ({ form }) => {
-        const unionId = grantedUnionId(db, form)
+        const unionId = provenUnionId(db, form)
         const { nickname, pic } = wechatProfile(form)
         const user = userByUnionId(db, unionId) ?? createUser(db, { mobile: null, unionId, nickname, pic1: pic })
         return signIn(ctx, user)
@@ -287,7 +297,7 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): 
         const mobile = form.mobile('phone')
         const user = userById(db, userId)!
         if (user.mobile !== mobile) throw forbidden('只能为当前登录的手机号绑定微信')
-        const unionId = grantedUnionId(db, form)
+        const unionId = provenUnionId(db, form)
         const { pic } = wechatProfile(form)
         refuseConflicts(user, userByUnionId(db, unionId), mobile, unionId)
         return signIn(ctx, bindUnionId(db, user, unionId, pic))
@@ -299,10 +309,11 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): 
       handle: ({ form }) => {
         const mobile = form.mobile('phone')
         const code = form.text('code', 18, '验证码')
-        const unionId = grantedUnionId(db, form)
+        const unionId = provenUnionId(db, form)
         const { nickname, pic } = wechatProfile(form)
-        refuseConflicts(userByMobile(db, mobile), userByUnionId(db, unionId), mobile, unionId)
+        // The code first: only the holder of the phone may learn whether it has WeChat bound.
         consumeSmsCode(db, mobile, code)
+        refuseConflicts(userByMobile(db, mobile), userByUnionId(db, unionId), mobile, unionId)
 
         const phoneUser = userByMobile(db, mobile)
         if (phoneUser) return signIn(ctx, bindUnionId(db, phoneUser, unionId, pic))

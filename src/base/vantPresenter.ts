@@ -6,6 +6,9 @@ import type { OverlayPresenter } from '@/utils/ToastUtils'
 // The loading overlay and message toasts are separate layers: a toast must not end the overlay.
 allowMultipleToast()
 
+// Inside the app root, so a toast turns with a page the shell draws turned.
+const teleport = '.app-root'
+
 let loading: ToastWrapperInstance | null = null
 
 export const vantPresenter: OverlayPresenter = {
@@ -16,6 +19,7 @@ export const vantPresenter: OverlayPresenter = {
       duration: 1000,
       forbidClick: false,
       className: 'qv-toast',
+      teleport,
       wordBreak: 'break-word',
     })
   },
@@ -31,6 +35,7 @@ export const vantPresenter: OverlayPresenter = {
       loadingType: 'circular',
       iconSize: 45,
       className: 'qv-loading',
+      teleport,
     })
   },
   hideLoading() {

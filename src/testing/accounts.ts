@@ -29,10 +29,21 @@ export const wechatProfile = {
   unionid: 'union-lin',
 }
 
+/** The access token the open platform hands out for `wechatProfile` (see routeWechatAccount). */
+export const WECHAT_ACCESS_TOKEN = 'at-secret-1'
+
+/** The cached identity of an exchange for `wechatProfile`: its map with the exchange's token beside it. */
+export const wechatIdentity = { ...wechatProfile, access_token: WECHAT_ACCESS_TOKEN, expires_in: 7200 }
+
 /** The open platform's two answers for one account. */
 export function routeWechatAccount(network: FetchStub, profile: Record<string, unknown> = wechatProfile): void {
   network.on('/sns/oauth2/access_token', () =>
-    jsonAnswer({ access_token: 'at-secret-1', expires_in: 7200, openid: profile.openid, scope: 'snsapi_userinfo' }),
+    jsonAnswer({
+      access_token: WECHAT_ACCESS_TOKEN,
+      expires_in: 7200,
+      openid: profile.openid,
+      scope: 'snsapi_userinfo',
+    }),
   )
   network.on('/sns/userinfo', () => jsonAnswer(profile))
 }

@@ -29,6 +29,7 @@ export function freshWorld(): World {
   overlays.presenter = presenter
   Contens.AccessToken = undefined
   Contens.Wxdata = undefined
+  Contens.WxdataExpiresAt = undefined
   Utils.eventBus = new EventBus()
   OntouchUtil.lastPopTime = undefined
   return { memory, presenter, network: new FetchStub().install() }

@@ -42,14 +42,14 @@ export function maskValues(text: string, secrets: readonly (string | null | unde
   return result
 }
 
-/** Form fields whose values never reach a log line (the SMS code, the access token). */
-export const SECRET_FORM_FIELDS: readonly string[] = ['code', 'token', 'password']
+/** Form fields whose values never reach a log line (the SMS code, the access tokens). */
+export const SECRET_FORM_FIELDS: readonly string[] = ['code', 'token', 'password', 'wxAccessToken']
 
 /** Request headers masked in logs. */
 export const SECRET_HEADERS: readonly string[] = ['token']
 
 /** Members of answer bodies masked in logs. */
-export const SECRET_ANSWER_MEMBERS: readonly string[] = ['token', 'password']
+export const SECRET_ANSWER_MEMBERS: readonly string[] = ['token', 'password', 'access_token']
 
 /** Form fields as a log shows them: absent values as null, secrets masked. */
 export function maskFormFields(fields: Record<string, unknown>): Record<string, unknown> {

@@ -1,4 +1,5 @@
 import { settings } from '@/settings'
+import { Contens } from './Contens'
 import { debugPrint } from './DebugLog'
 import { maskFields, maskJsonMembers, maskUrlQuery, maskValues } from './Mask'
 
@@ -110,9 +111,53 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
+/** What the code exchange handed out besides the user info: the proof of the identity for the server. */
+export interface WxGrant {
+  accessToken: string
+  openid: string
+  /** Seconds the access token lives, from the exchange. */
+  expiresIn: number
+}
+
+/**
+ * Caches the identity of an exchange: the user-info map with the exchange's
+ * "access_token" and "expires_in" beside its members, so that the server can be
+ * shown that the union id comes from this exchange, and until when.
+ */
+export function cacheWxdata(info: WxUserInfo, grant: WxGrant, now = Date.now()): WxUserInfo {
+  const identity = {
+    ...info,
+    openid: textOf(info.openid) || grant.openid,
+    access_token: grant.accessToken,
+    expires_in: grant.expiresIn,
+  }
+  Contens.Wxdata = identity
+  Contens.WxdataExpiresAt = grant.expiresIn > 0 ? now + grant.expiresIn * 1000 : undefined
+  return identity
+}
+
+/**
+ * The cached identity while its access token lives. Once the token has run out
+ * the cache is dropped, so the next WeChat sign-in asks WeChat again; a refusal
+ * of the server drops nothing.
+ */
+export function liveWxdata(now = Date.now()): WxUserInfo | undefined {
+  const cached = Contens.Wxdata
+  if (!cached) return undefined
+  const expiresAt = Contens.WxdataExpiresAt
+  if (expiresAt !== undefined && now >= expiresAt) {
+    Contens.Wxdata = undefined
+    Contens.WxdataExpiresAt = undefined
+    return undefined
+  }
+  return cached
+}
+
 /** The WeChat OAuth exchange: an authorisation code in, the user-info map out. A new one per exchange. */
 export class WXloginUtils {
   readonly appId: string
+  /** The token of the last successful code exchange, with its openid and lifetime. */
+  grant: WxGrant | null = null
   private readonly appSecret: string
   private readonly client: WxHttpClient
 
@@ -140,9 +185,10 @@ export class WXloginUtils {
       const accessToken = textOf(grant.access_token)
       // An error answer ends here: without a token the user info cannot be asked for.
       if (!accessToken) return grant
-      return parseObject(
-        await this.client.get('/sns/userinfo', { access_token: accessToken, openid: textOf(grant.openid) }),
-      )
+      const openid = textOf(grant.openid)
+      const expiresIn = Number(textOf(grant.expires_in))
+      this.grant = { accessToken, openid, expiresIn: Number.isFinite(expiresIn) ? expiresIn : 0 }
+      return parseObject(await this.client.get('/sns/userinfo', { access_token: accessToken, openid }))
     } catch (error) {
       // Request failures are logged by the client; only decoding failures are new here.
       if (!(error instanceof WxRequestError))

@@ -4,7 +4,7 @@ import { MainPage } from '@/pages/MainPage'
 import { Contens } from '@/utils/Contens'
 import { Utils } from '@/utils/Utils'
 import { envelope } from '@/testing/fetchStub'
-import { serverUser, signInAnswer, storedUsers, wechatProfile } from '@/testing/accounts'
+import { WECHAT_ACCESS_TOKEN, serverUser, signInAnswer, storedUsers, wechatIdentity } from '@/testing/accounts'
 import { pagesOf, startOnStack } from '@/testing/pages'
 import { endWorld, freshWorld, restoreClock, useFakeClock, type World } from '@/testing/world'
 import { LoginPage } from './LoginPage'
@@ -25,7 +25,7 @@ const BIND_PHONE = '/pub/iface/wechat/userBindPhone'
 
 function bindPhonePage(phone = '13900139000', code = 'x1') {
   const started = startOnStack(
-    new BindPhonePage(wechatProfile),
+    new BindPhonePage(wechatIdentity),
     (page) => new BindPhonePageState(page),
     new LoginPage(),
   )
@@ -54,9 +54,11 @@ describe('绑定', () => {
     expect(world.network.last(BIND_PHONE)?.fields).toEqual([
       ['phone', '13900139000'],
       ['code', 'x1'],
-      ['pic', wechatProfile.headimgurl],
-      ['openid', wechatProfile.unionid],
-      ['nickname', wechatProfile.nickname],
+      ['pic', wechatIdentity.headimgurl],
+      ['openid', wechatIdentity.unionid],
+      ['nickname', wechatIdentity.nickname],
+      ['wxAccessToken', WECHAT_ACCESS_TOKEN],
+      ['wxOpenid', wechatIdentity.openid],
     ])
     expect(Contens.AccessToken).toBe('tok-user-record')
     expect(world.memory.prefs.get('token')).toBe('tok-user-record')

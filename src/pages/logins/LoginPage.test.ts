@@ -11,6 +11,8 @@ import {
   serverUser,
   signInAnswer,
   storedUsers,
+  WECHAT_ACCESS_TOKEN,
+  wechatIdentity,
   wechatProfile,
 } from '@/testing/accounts'
 import { pagesOf, startOnStack } from '@/testing/pages'
@@ -241,6 +243,8 @@ describe('a phone account without WeChat', () => {
       ['pic', wechatProfile.headimgurl],
       ['openid', wechatProfile.unionid],
       ['nickname', wechatProfile.nickname],
+      ['wxAccessToken', WECHAT_ACCESS_TOKEN],
+      ['wxOpenid', wechatProfile.openid],
     ])
     // Signed in with the token of the answer's user record.
     expect(Contens.AccessToken).toBe('tok-bound')
@@ -321,8 +325,10 @@ describe('WeChat sign-in', () => {
       ['pic', wechatProfile.headimgurl],
       ['openid', wechatProfile.unionid],
       ['nickname', wechatProfile.nickname],
+      ['wxAccessToken', WECHAT_ACCESS_TOKEN],
+      ['wxOpenid', wechatProfile.openid],
     ])
-    expect(Contens.Wxdata).toEqual(wechatProfile)
+    expect(Contens.Wxdata).toEqual(wechatIdentity)
     expect(Contens.AccessToken).toBe('tok-wx')
     expect(pagesOf(nav)[0]).toBeInstanceOf(MainPage)
   })
@@ -335,7 +341,7 @@ describe('WeChat sign-in', () => {
     await state.onWechatResponse(authAnswer())
     const pushed = pagesOf(nav)[1] as BindPhonePage
     expect(pushed).toBeInstanceOf(BindPhonePage)
-    expect(pushed.wxdata).toEqual(wechatProfile)
+    expect(pushed.wxdata).toEqual(wechatIdentity)
     expect(world.memory.prefs.has('token')).toBe(false)
     expect(Contens.AccessToken).toBeUndefined()
 
@@ -375,6 +381,42 @@ describe('WeChat sign-in', () => {
     await exchange
     expect(Contens.Wxdata).toBeUndefined()
     expect(world.network.count(WX_LOGIN)).toBe(0)
+  })
+})
+
+describe('the cached WeChat identity', () => {
+  const sendAuthCalls = () => world.memory.wechatCalls.filter((call) => call.method === 'sendAuth').length
+
+  async function signInOnce() {
+    useFakeClock()
+    routeWechatAccount(world.network)
+    world.network.on(WX_LOGIN, () => envelope(undefined, 403, '微信授权无效或已过期，请重新授权'))
+    const started = loginPage()
+    await started.state.wechatTap()
+    await started.state.onWechatResponse(authAnswer())
+    return started
+  }
+
+  it.each([
+    ['while its token lives, after a refusal', 7199_000, 0, 2],
+    ['once its token has run out', 7200_000, 1, 1],
+  ])('is used %s, or dropped so that WeChat is asked again', async (_case, later, newAuthRequests, logins) => {
+    const { state } = await signInOnce()
+    expect(Contens.Wxdata).toEqual(wechatIdentity)
+    const before = sendAuthCalls()
+    vi.advanceTimersByTime(later)
+    await state.wechatTap()
+    expect(sendAuthCalls() - before).toBe(newAuthRequests)
+    expect(world.network.count(WX_LOGIN)).toBe(logins)
+    if (newAuthRequests) expect(Contens.Wxdata).toBeUndefined()
+  })
+
+  it('never shows the WeChat access token in a log line', async () => {
+    const log = captureDebugLines()
+    await signInOnce()
+    log.stop()
+    expect(world.network.last(WX_LOGIN)?.fields).toContainEqual(['wxAccessToken', WECHAT_ACCESS_TOKEN])
+    expect(log.lines.join('\n')).not.toContain(WECHAT_ACCESS_TOKEN)
   })
 })
 

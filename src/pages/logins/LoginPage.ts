@@ -11,7 +11,7 @@ import { Utils } from '@/utils/Utils'
 import { debugPrint } from '@/utils/DebugLog'
 import { MASK } from '@/utils/Mask'
 import { UserProvider, type SignInUser } from '@/utils/db/user_provider'
-import { WXloginUtils, type WxUserInfo } from '@/utils/wxlogin_utils'
+import { WXloginUtils, cacheWxdata, liveWxdata, type WxUserInfo } from '@/utils/wxlogin_utils'
 import { SmsCodeState } from './smsCode'
 import { BindPhonePage } from './BindPhonePage'
 import { wechatFields, withAccessToken } from './wechatFields'
@@ -115,7 +115,7 @@ export class _LoginPageState extends SmsCodeState<LoginPage> {
 
   /** Goes on with the cached WeChat identity, or asks WeChat for one. */
   async wxlogin(): Promise<void> {
-    const cached = Contens.Wxdata
+    const cached = liveWxdata()
     if (cached) return this.wxApi(cached)
     try {
       await platform.wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'snsapi_userinfo' })
@@ -127,12 +127,12 @@ export class _LoginPageState extends SmsCodeState<LoginPage> {
 
   /** The OAuth exchange for an authorisation code; a usable identity is cached and used. */
   async wxAuth(code: string): Promise<void> {
-    const info = await new WXloginUtils().login(code)
-    if (this.disposed || !info) return
+    const exchange = new WXloginUtils()
+    const info = await exchange.login(code)
+    if (this.disposed || !info || !exchange.grant) return
     const unionid = info.unionid
     if (typeof unionid !== 'string' || unionid === '') return
-    Contens.Wxdata = info
-    return this.wxApi(info)
+    return this.wxApi(cacheWxdata(info, exchange.grant))
   }
 
   /** Signs in with WeChat, or binds WeChat to the phone account just signed in. */

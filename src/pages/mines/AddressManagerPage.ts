@@ -63,6 +63,10 @@ export class AddressManagerPageState extends BaseState<AddressManagerPage> {
     })
   }
 
+  override onRefresh(): Promise<void> {
+    return this.getAddressList()
+  }
+
   get isEmpty(): boolean {
     return this.pager.isEmpty
   }

@@ -1,0 +1,197 @@
+import { test, expect, type Page } from '@playwright/test'
+import { createServer, type Server } from 'node:http'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize } from 'node:path'
+import type { Plugin } from 'vite'
+
+/**
+ * The installed web app across a deploy. Two builds of the app, marked "A" and
+ * "B", are served one after the other from the same address, as a deploy
+ * replaces the files on the web server.
+ */
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+}
+
+/** A static web server whose folder can be swapped, like a deploy; null serves nothing (server down). */
+class DeployServer {
+  folder: string | null = null
+  private readonly server: Server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname)
+    const file = this.folder ? join(this.folder, normalize(path.endsWith('/') ? path + 'index.html' : path)) : ''
+    if (!this.folder || !file.startsWith(this.folder) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(this.folder ? 404 : 503).end()
+      return
+    }
+    // As a deployment should: every file is checked with the server on each use.
+    response.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    })
+    response.end(readFileSync(file))
+  })
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve))
+    const address = this.server.address()
+    if (!address || typeof address === 'string') throw new Error('no port')
+    return `http://127.0.0.1:${address.port}/`
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections()
+    await new Promise((resolve) => this.server.close(resolve))
+  }
+}
+
+/** Marks a build in its start page and in its entry script, as any new release changes both. */
+function markBuild(mark: string): Plugin {
+  return {
+    name: 'mark-build',
+    transformIndexHtml: (html) => html.replace('</head>', `<meta name="build-mark" content="${mark}" /></head>`),
+    renderChunk: (code, chunk) => (chunk.isEntry ? `${code}\nwindow.__buildMark = ${JSON.stringify(mark)};\n` : null),
+  }
+}
+
+async function buildApp(mark: string, outDir: string): Promise<void> {
+  const { build } = await import('vite')
+  await build({ mode: 'test', logLevel: 'error', plugins: [markBuild(mark)], build: { outDir, emptyOutDir: true } })
+}
+
+function entryScript(folder: string): string {
+  const match = /<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"/.exec(
+    readFileSync(join(folder, 'index.html'), 'utf8'),
+  )
+  if (!match) throw new Error('no entry script in ' + folder)
+  return match[1]
+}
+
+declare global {
+  interface Window {
+    __buildMark?: string
+    __sameDocument?: boolean
+  }
+}
+
+/**
+ * What a start shows: the build of its start page and of its script, and whether
+ * the app is on screen, painted: the splash picture loaded at the centre, or,
+ * three seconds on, the tab shell.
+ */
+async function startState(page: Page) {
+  return page.evaluate(() => {
+    const picture = document.querySelector<HTMLImageElement>('#app [data-testid="splash"] img')
+    const centre = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+    const splash = Boolean(picture && picture.complete && picture.naturalWidth > 0 && centre === picture)
+    const tabBar = document.querySelector('#app .van-tabbar')?.getBoundingClientRect()
+    const tabs = Boolean(tabBar && tabBar.height > 0 && document.elementFromPoint(tabBar.x + 10, tabBar.y + 10))
+    return {
+      startPage: document.querySelector<HTMLMetaElement>('meta[name="build-mark"]')?.content ?? null,
+      script: window.__buildMark ?? null,
+      painted: splash || tabs,
+    }
+  })
+}
+
+test.describe('the installed app across a deploy', () => {
+  test.describe.configure({ mode: 'serial' })
+  test.use({ serviceWorkers: 'allow' })
+
+  const root = mkdtempSync(join(tmpdir(), 'quorvel-deploy-'))
+  const buildA = join(root, 'a')
+  const buildB = join(root, 'b')
+  const server = new DeployServer()
+  let address = ''
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
+    await buildApp('A', buildA)
+    await buildApp('B', buildB)
+    address = await server.start()
+  })
+
+  test.afterAll(async () => {
+    await server.stop()
+    rmSync(root, { recursive: true, force: true })
+  })
+
+  test('the first start after a deploy runs the new build without a reload, and a start offline still paints', async ({
+    context,
+  }) => {
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'))
+
+    server.folder = buildA
+    const first = await context.newPage()
+    await first.goto(address)
+    await first.evaluate(() => navigator.serviceWorker.ready)
+    // The worker takes this very page over (clientsClaim): nothing waits for a second visit.
+    await expect.soft.poll(() => first.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    await expect.poll(() => startState(first)).toMatchObject({ startPage: 'A', script: 'A', painted: true })
+    await first.close()
+
+    server.folder = buildB
+    const second = await context.newPage()
+    await second.goto(address)
+    await second.evaluate(() => (window.__sameDocument = true))
+    await expect.poll(() => startState(second)).toMatchObject({ startPage: 'B', script: 'B', painted: true })
+    // The new worker installs beside the page and takes over at once: none is left waiting.
+    const newScript = new URL(entryScript(buildB), address).href
+    await expect
+      .poll(() =>
+        second.evaluate(async (script) => {
+          const registration = await navigator.serviceWorker.getRegistration()
+          const cached = await caches.match(script)
+          return {
+            waiting: Boolean(registration?.waiting || registration?.installing),
+            newBuildCached: Boolean(cached),
+            controlled: navigator.serviceWorker.controller?.state === 'activated',
+          }
+        }, newScript),
+      )
+      .toEqual({ waiting: false, newBuildCached: true, controlled: true })
+    expect(await second.evaluate(() => window.__sameDocument)).toBe(true)
+    await second.close()
+
+    // The web server is gone: the start page and the app come from the cache.
+    server.folder = null
+    await context.setOffline(true)
+    const offline = await context.newPage()
+    await offline.goto(address)
+    await expect.poll(() => startState(offline)).toEqual({ startPage: 'B', script: 'B', painted: true })
+    await offline.close()
+  })
+})
+
+test.describe('the web build', () => {
+  test('never fetches the native platform set or its plug-ins', async ({ page }) => {
+    const scripts = new Set<string>()
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.add(response.url())
+    })
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'))
+    await page.goto('./')
+    await expect(page.locator('.van-tabbar')).toBeVisible()
+    const fetched = await Promise.all(
+      [...scripts].map(async (url) => ({ url, text: await (await page.request.get(url)).text() })),
+    )
+    expect(fetched.length).toBeGreaterThan(0)
+    // Capacitor names each plug-in by a string, which survives minifying.
+    const native = /[`"'](?:KeepAwake|ScreenOrientation|AppLauncher|QuorvelWeChat)[`"']/
+    expect(fetched.filter((script) => native.test(script.text)).map((script) => script.url)).toEqual([])
+    // The build has the native set, in a chunk of its own.
+    const folder = process.env.BUILD_OUT_DIR
+    if (folder && existsSync(join(folder, 'assets'))) {
+      const chunks = readdirSync(join(folder, 'assets')).filter((name) => name.endsWith('.js'))
+      expect(chunks.some((name) => native.test(readFileSync(join(folder, 'assets', name), 'utf8')))).toBe(true)
+    }
+  })
+})
