@@ -174,33 +174,31 @@ test.describe('video play page where the browser locks the orientation', () => {
     await openFirstVideo(page)
     await expect(rotated(page)).toHaveCount(0)
     const u = await unit(page)
-    // Measured unturned: the spinning box's bounds grow while it turns.
+    // Measured unturned (the spinning box's bounds grow while it turns), once the page has slid in.
+    await page.waitForTimeout(400)
     const spinner = await page.getByRole('progressbar').evaluate((element) => {
       const rect = element.getBoundingClientRect()
       return { size: (element as HTMLElement).offsetWidth, x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 }
     })
     expect(Math.abs(spinner.size - 40 * u)).toBeLessThan(0.75)
-    const viewport = page.viewportSize()!
-    expect(Math.abs(spinner.x - viewport.width / 2)).toBeLessThan(1)
-    expect(Math.abs(spinner.y - viewport.height / 2)).toBeLessThan(1)
+    const viewport = await box(page.getByTestId('video-play'))
+    expect(Math.abs(spinner.x - viewport.x - viewport.width / 2)).toBeLessThan(1)
+    expect(Math.abs(spinner.y - viewport.y - viewport.height / 2)).toBeLessThan(1)
     await page.screenshot({ path: test.info().outputPath('play-cover.png') })
     release()
     await expect(page.getByTestId('video-play-cover')).toHaveCount(0)
     await expectPlaying(page)
     const bar = await box(page.locator('.video-play__bar'))
-    expect([Math.round(bar.x), Math.round(bar.y), Math.round(bar.width), Math.round(bar.height)]).toEqual([
-      0,
-      0,
-      viewport.width,
-      56,
-    ])
+    expect([bar.x, bar.y, bar.width, bar.height].map(Math.round)).toEqual(
+      [viewport.x, viewport.y, viewport.width, 56].map(Math.round),
+    )
     // Translucent black over the picture: darker than the frame below it, never solid.
     expect(
       await page.evaluate(() => getComputedStyle(document.querySelector('.video-play__bar')!).backgroundColor),
     ).toBe('rgba(0, 0, 0, 0.467)')
     const video = await box(page.locator('video'))
     expect(Math.round(video.height)).toBe(viewport.height)
-    expect(await pixelAt(page, 2, viewport.height / 2)).toBe('rgb(0, 0, 0)')
+    expect(await pixelAt(page, viewport.x + 2, viewport.height / 2)).toBe('rgb(0, 0, 0)')
     await page.screenshot({ path: test.info().outputPath('play-landscape.png') })
     await page.getByTestId('video-play-back').click()
     await expect(title(page, '商品详情')).toBeVisible()

@@ -28,7 +28,14 @@ export async function openSales(page: Page): Promise<void> {
 
 /** One design unit of the 750-wide design, in CSS pixels. */
 export async function unit(page: Page): Promise<number> {
-  return page.evaluate(() => (document.getElementById('app') as HTMLElement).getBoundingClientRect().width / 750)
+  return page.evaluate(() => {
+    const probe = document.createElement('div')
+    probe.style.width = 'calc(750 * var(--u))'
+    document.getElementById('app')!.appendChild(probe)
+    const width = probe.getBoundingClientRect().width
+    probe.remove()
+    return width / 750
+  })
 }
 
 /** One unit of the 1334-tall design, in CSS pixels. */
