@@ -7,6 +7,8 @@ export interface OpenDialog {
   readonly props: Record<string, unknown>
   /** Whether a tap outside the dialog closes it. */
   readonly dismissible: boolean
+  /** A sheet rises from the bottom edge; a dialog sits in the middle. */
+  readonly position: 'center' | 'bottom'
   close(value?: unknown): void
 }
 
@@ -25,6 +27,7 @@ export class DialogUtils {
     dialog: Component,
     dismissible: boolean,
     props: Record<string, unknown> = {},
+    position: 'center' | 'bottom' = 'center',
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId++
@@ -34,6 +37,7 @@ export class DialogUtils {
         component: markRaw(dialog),
         props,
         dismissible,
+        position,
         close(value?: unknown) {
           const index = openDialogs.findIndex((d) => d.id === id)
           if (index >= 0) openDialogs.splice(index, 1)
