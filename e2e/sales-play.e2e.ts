@@ -52,6 +52,10 @@ test.describe('video play page, drawn turned on an upright phone', () => {
     await expectPlaying(page)
     expect(logs.length, 'one debug line per engine notice').toBeGreaterThan(2)
     expect(logs.at(-1)).toContain('/media/videos/unboxing.webm')
+    // Playing on, the notices are the position's few a second: nothing answers itself in a loop.
+    const before = logs.length
+    await page.waitForTimeout(1000)
+    expect(logs.length - before).toBeLessThan(15)
   })
 
   test('takes every touch: taps, double taps and a long press on the video change nothing', async ({ page }) => {
@@ -138,7 +142,7 @@ test.describe('video play page, drawn turned on an upright phone', () => {
       await openFirstVideo(page)
       await page.waitForTimeout(1500)
       await expect(page.getByTestId('video-play-cover')).toBeVisible()
-      await expect(page.getByRole('progressbar')).toBeVisible()
+      await expect(page.getByTestId('video-play-cover').getByRole('progressbar')).toBeVisible()
       expect(await playCalls(page)).toBeLessThanOrEqual(3)
       await page.getByTestId('video-play-back').click()
       await expectBackOnVideosPage(page)
@@ -176,10 +180,13 @@ test.describe('video play page where the browser locks the orientation', () => {
     const u = await unit(page)
     // Measured unturned (the spinning box's bounds grow while it turns), once the page has slid in.
     await page.waitForTimeout(400)
-    const spinner = await page.getByRole('progressbar').evaluate((element) => {
-      const rect = element.getBoundingClientRect()
-      return { size: (element as HTMLElement).offsetWidth, x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 }
-    })
+    const spinner = await page
+      .getByTestId('video-play-cover')
+      .getByRole('progressbar')
+      .evaluate((element) => {
+        const rect = element.getBoundingClientRect()
+        return { size: (element as HTMLElement).offsetWidth, x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 }
+      })
     expect(Math.abs(spinner.size - 40 * u)).toBeLessThan(0.75)
     const viewport = await box(page.getByTestId('video-play'))
     expect(Math.abs(spinner.x - viewport.x - viewport.width / 2)).toBeLessThan(1)
