@@ -112,6 +112,7 @@ export function endSession(
   }
   Contens.AccessToken = ''
   Contens.Wxdata = undefined
+  Contens.WxdataExpiresAt = undefined
   if (!navigator) throw new Error('the page has left its navigation stack')
   navigator.replaceAll(sessionPages().signedOut())
 }
