@@ -142,6 +142,32 @@ test.describe('My page', () => {
   })
 })
 
+test.describe('My page pull to refresh', () => {
+  test('loads the user again and closes its indicator at once, before the answer arrives', async ({ page }) => {
+    const { token, mobile } = await signInByApi()
+    const mine = await openMine(page, token)
+    await expect(mine.getByTestId('mine-phone')).toHaveText('手机号：' + mobile)
+    let asked = 0
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/tokenUserInfo', async (route) => {
+      asked++
+      await held
+      await route.continue()
+    })
+    const track = mine.locator('.van-pull-refresh__track')
+    await pullDown(page, mine)
+    await expect.poll(() => asked).toBe(1)
+    // The pulled content goes back up while the answer is still held.
+    await expect(track).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 0, 0\)|none/)
+    expect(asked).toBe(1)
+    await expect(mine.locator('.van-pull-refresh__head')).not.toContainText('正在刷新')
+    release()
+    await expect(mine.getByTestId('mine-phone')).toHaveText('手机号：' + mobile)
+    await expect(mine.locator('.refresh-list__footer')).toHaveCount(0)
+  })
+})
+
 test.describe('token expiry', () => {
   test('a token expired on the server signs the user out from the next request, leaving the sign-in page alone', async ({
     page,

@@ -65,6 +65,8 @@ test.describe('a phone held sideways', () => {
     await expect(dialog).toBeVisible({ timeout: 8000 })
     const box = (await dialog.boundingBox())!
     expect(box.height).toBeGreaterThan(box.width)
+    // The tabs' first requests put the loading overlay over everything for a moment.
+    await expect(page.locator('.van-toast.qv-loading:visible')).toHaveCount(0)
     expect(await seenAt(page, box.x + box.width / 2, box.y + box.height / 2)).toContain('service-dialog')
     await dialog.getByText('同意', { exact: true }).click()
     await expect(dialog).toHaveCount(0)

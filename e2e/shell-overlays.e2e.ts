@@ -72,7 +72,8 @@ test.describe('loading overlay', () => {
     await expect(overlay).toBeVisible()
 
     answers.release()
-    await expect(overlay).toBeHidden()
+    // The answers lead to further requests (the after-sales tab's first products), each with its own overlay.
+    await expect(page.locator('.van-toast.qv-loading:visible')).toHaveCount(0)
   })
 })
 

@@ -26,7 +26,8 @@ test.describe('mall tab', () => {
     await expect(mall(page).locator('.product-card').first()).toBeVisible()
     await sent.settled()
     for (const path of mallPaths) {
-      expect(sent.to(path), path).toHaveLength(1)
+      // The after-sales tab starts with the shell and asks for the same class list.
+      expect(sent.to(path), path).toHaveLength(path === paths.classes ? 2 : 1)
       expect(sent.to(path)[0].bodyLength, path).toBe(0)
     }
     expect(order.slice(0, 3).sort()).toEqual(mallPaths.map((p) => 'request ' + p).sort())
@@ -41,7 +42,8 @@ test.describe('mall tab', () => {
     await finger.drag(start, { x: start.x, y: start.y + 300 }, 20)
     await expect.poll(async () => (await sent.settled(), sent.to(paths.banners).length)).toBe(2)
     await sent.settled()
-    for (const path of mallPaths) expect(sent.to(path), path).toHaveLength(2)
+    // The class list was asked for once more at start, by the after-sales tab.
+    for (const path of mallPaths) expect(sent.to(path), path).toHaveLength(path === paths.classes ? 3 : 2)
     // The header shows its completion text and goes away without waiting for anything else.
     await expect(mall(page).locator('.van-pull-refresh__head')).toHaveText(/刷新完成|^$/)
   })
@@ -103,9 +105,11 @@ test.describe('banner carousel', () => {
     releaseBanners()
     await expect(mall(page).locator('.shop-banner__dot')).toHaveCount(4)
     expect(await activeDot(page)).toBe(0)
-    await page.clock.runFor(2900)
+    // The installed clock still flows with real time between steps, and the other tabs' start-up work
+    // takes some of it: the checks stay a margin away from the three seconds.
+    await page.clock.runFor(2500)
     expect(await activeDot(page)).toBe(0)
-    await page.clock.runFor(200)
+    await page.clock.runFor(700)
     await expect.poll(() => activeDot(page)).toBe(1)
     await page.clock.runFor(3000)
     await expect.poll(() => activeDot(page)).toBe(2)

@@ -7,6 +7,7 @@ import { toJsonText } from './json-text.ts'
 import { mediaPlaceholder, mediaPrefix } from './catalogue.ts'
 import { userOfToken } from './accounts.ts'
 import { refusals } from './log.ts'
+import { TurnQueue } from './turns.ts'
 
 export const apiBasePath = '/quorvel'
 
@@ -14,6 +15,7 @@ export const apiBasePath = '/quorvel'
 export class ServerContext {
   /** Set once the API port is known. */
   publicBaseUrl = ''
+  readonly turns = new TurnQueue()
 
   constructor(
     readonly db: Db,
@@ -63,25 +65,32 @@ export function sendEnvelope(
   httpStatus = 200,
 ): FastifyReply {
   if (code !== Code.ok) refusals.set(reply.request, `code ${code} ${msg}`)
-  return reply.code(httpStatus).type('application/json; charset=utf-8').send(toJsonText({ code, msg, data }))
+  return sendText(reply, envelopeText(code, msg, data), httpStatus)
 }
+
+const envelopeText = (code: number, msg: string, data?: unknown) => toJsonText({ code, msg, data })
+
+const sendText = (reply: FastifyReply, text: string, httpStatus = 200) =>
+  reply.code(httpStatus).type('application/json; charset=utf-8').send(text)
 
 export function registerOperations(app: FastifyInstance, ctx: ServerContext, operations: Operation[]): void {
   for (const operation of operations) {
     app.post(apiBasePath + operation.path, async (request, reply) => {
       try {
         const form = new Form(await readFormFields(request))
-        // tokenUserInfo also carries the token as a field.
-        const token =
-          headerToken(request) ?? (operation.signedIn ? form.optionalText('token', 200) || undefined : undefined)
-        let userId = 0
-        if (operation.signedIn) {
-          const owner = token === undefined ? undefined : userOfToken(ctx.db, token)
-          if (owner === undefined) throw new ApiError(Code.tokenExpired, '登录已过期，请重新登录')
-          userId = owner
-        }
-        const data = operation.handle({ form, userId, token, clientAddress: request.ip })
-        return sendEnvelope(reply, Code.ok, '成功', data)
+        const answer = await ctx.turns.run(() => {
+          // tokenUserInfo also carries the token as a field.
+          const token =
+            headerToken(request) ?? (operation.signedIn ? form.optionalText('token', 200) || undefined : undefined)
+          let userId = 0
+          if (operation.signedIn) {
+            const owner = token === undefined ? undefined : userOfToken(ctx.db, token)
+            if (owner === undefined) throw new ApiError(Code.tokenExpired, '登录已过期，请重新登录')
+            userId = owner
+          }
+          return envelopeText(Code.ok, '成功', operation.handle({ form, userId, token, clientAddress: request.ip }))
+        })
+        return sendText(reply, answer)
       } catch (error) {
         if (error instanceof ApiError) return sendEnvelope(reply, error.code, error.message)
         throw error

@@ -114,6 +114,26 @@ CREATE TABLE orders (
 CREATE INDEX orders_by_user ON orders(user_id, status, id);
 -- The all-orders tab: newest first without a state.
 CREATE INDEX orders_by_user_newest ON orders(user_id, id);
+-- How many orders each customer has in each state, kept by the triggers below, so that a
+-- page of the order list need not count a long history on every request.
+CREATE TABLE order_counts (
+  user_id INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (user_id, status)
+) WITHOUT ROWID;
+CREATE TRIGGER order_counted AFTER INSERT ON orders BEGIN
+  INSERT INTO order_counts (user_id, status, n) VALUES (new.user_id, new.status, 1)
+    ON CONFLICT (user_id, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER order_uncounted AFTER DELETE ON orders BEGIN
+  UPDATE order_counts SET n = n - 1 WHERE user_id = old.user_id AND status = old.status;
+END;
+CREATE TRIGGER order_recounted AFTER UPDATE OF user_id, status ON orders BEGIN
+  UPDATE order_counts SET n = n - 1 WHERE user_id = old.user_id AND status = old.status;
+  INSERT INTO order_counts (user_id, status, n) VALUES (new.user_id, new.status, 1)
+    ON CONFLICT (user_id, status) DO UPDATE SET n = n + 1;
+END;
 CREATE TABLE payments (
   prepay_id TEXT PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
@@ -184,8 +204,27 @@ export function openDatabase(dataDir: string, reset: boolean): { db: Db; fresh: 
   return { db, fresh: true }
 }
 
+/**
+ * Keeps each statement once prepared: the routes ask for theirs on every request, and
+ * preparing (parsing and planning) costs more than running most of them. Every SQL text
+ * is fixed in the code (values are bound parameters), so the cache stays small.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db)
+  const prepared = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = prepared.get(sql)
+    if (!statement) {
+      statement = prepare(sql)
+      prepared.set(sql, statement)
+    }
+    return statement
+  }) as Db['prepare']
+}
+
 function connect(file: string): Db {
   const db = new Database(file)
+  cacheStatements(db)
   // WAL keeps every committed write on disk and lets the ship command work beside a running server.
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto'
+
 /**
  * JSON text with control over number lexemes. The app decodes strictly: a key
  * declared floating-point must arrive with a fraction (199.0, never 199), which
@@ -16,18 +18,17 @@ export class FloatNumber {
 
 export const float = (value: number): FloatNumber => new FloatNumber(value)
 
+// A float goes through JSON.stringify as a marked string and is unquoted afterwards. The
+// marker is random per process, so no text from a request can pose as one.
+const marker = `float-${randomBytes(12).toString('hex')}:`
+const markedFloat = new RegExp(`"${marker}(null|-?[0-9][0-9.eE+-]*)"`, 'g')
+
+function markFloats(_key: string, value: unknown): unknown {
+  return value instanceof FloatNumber ? marker + value.lexeme : value
+}
+
+/** JSON.stringify's text (undefined members left out), with floats written as `FloatNumber` says. */
 export function toJsonText(value: unknown): string {
-  if (value === null || value === undefined) return 'null'
-  if (typeof value !== 'object') return JSON.stringify(value) ?? 'null'
-  if (value instanceof FloatNumber) return value.lexeme
-  if (Array.isArray(value)) {
-    let text = '['
-    for (let index = 0; index < value.length; index++) text += (index ? ',' : '') + toJsonText(value[index])
-    return `${text}]`
-  }
-  let text = '{'
-  for (const [key, member] of Object.entries(value)) {
-    if (member !== undefined) text += (text.length > 1 ? ',' : '') + JSON.stringify(key) + ':' + toJsonText(member)
-  }
-  return `${text}}`
+  if (value === undefined) return 'null'
+  return JSON.stringify(value, markFloats).replace(markedFloat, '$1')
 }

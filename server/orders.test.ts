@@ -118,6 +118,27 @@ describe('the order states', () => {
     expect((await ordersOnTab(me, 0))[0]).toMatchObject({ id: orderId, status: 3 })
   })
 
+  it('counts each tab as its orders move through the states and go', async () => {
+    const me = await api.signIn(newPhone())
+    const totals = async () =>
+      Promise.all(
+        [0, 1, 2, 3, 4].map(
+          async (tab) =>
+            (await api.post('/pub/iface/order/orderList', { page: 1, limit: 1, status: tab }, me.token)).body.data.page
+              .totalCount as number,
+        ),
+      )
+    const paid = await placeOrder(me)
+    const unpaid = Number((await placeOrder(me)).data)
+    expect(await totals()).toEqual([2, 2, 0, 0, 0])
+    await pay(paid.prepayid)
+    await api.sandbox('/sandbox/orders/ship', { orderId: Number(paid.data) })
+    expect(await totals()).toEqual([2, 1, 0, 1, 0])
+    await api.post('/pub/iface/order/cancelOrder', { orderId: unpaid }, me.token)
+    await api.post('/pub/iface/order/receipt', { orderId: Number(paid.data) }, me.token)
+    expect(await totals()).toEqual([1, 0, 0, 0, 1])
+  })
+
   it('leaves the order unpaid when the payment is cancelled, and pays it again with new parameters', async () => {
     const me = await api.signIn(newPhone())
     const first = await placeOrder(me)

@@ -7,6 +7,7 @@ import { overlays } from '@/utils/ToastUtils'
 import { createLazyVantPresenter } from '@/base/lazyPresenter'
 import { debugPrint } from '@/utils/DebugLog'
 import type { SystemBarStyle } from '@/platform/contracts'
+import { installSessionHooks } from './sessionHooks'
 
 let booted = false
 
@@ -15,6 +16,7 @@ export function bootApp(systemBarStyle: SystemBarStyle): void {
   if (booted) return
   booted = true
   Utils.eventBus = new EventBus()
+  installSessionHooks()
   void DbManager.instance
   platform.systemBars.setStyle(systemBarStyle)
   platform.wechat

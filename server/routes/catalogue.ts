@@ -25,6 +25,19 @@ interface ProductRow {
 const productColumns =
   'p.id, p.name, p.fenlei1, p.fenlei2, p.content, p.cover, p.pic, p.pic1, p.pic2, p.price, p.pushgoods, p.source, p.status, p.operation, p.create_time, p.update_time'
 
+/** A map that forgets its oldest entry beyond `size` entries. */
+class BoundedCache<T> {
+  private readonly entries = new Map<string, T>()
+  constructor(private readonly size: number) {}
+  get(key: string): T | undefined {
+    return this.entries.get(key)
+  }
+  set(key: string, value: T): void {
+    if (this.entries.size >= this.size) this.entries.delete(this.entries.keys().next().value!)
+    this.entries.set(key, value)
+  }
+}
+
 /** One product of the lists, whose records declare "price" floating-point. */
 function listedProduct(ctx: ServerContext, row: ProductRow) {
   return {
@@ -48,6 +61,10 @@ function listedProduct(ctx: ServerContext, row: ProductRow) {
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  // The catalogue is fixed while the server runs (it comes from the seed), so a page of the
+  // goods list, the busiest catalogue request, is built once; the cache is bounded because
+  // the keyword is free text.
+  const goodsPages = new BoundedCache<ReturnType<typeof pageAnswer<ReturnType<typeof listedProduct>>>>(500)
   const productsOfClass = db.prepare(
     `SELECT ${productColumns} FROM products p JOIN classes c ON c.id = p.class_id WHERE c.name = ? ORDER BY p.id`,
   )
@@ -125,6 +142,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
         const keyword = form.optionalText('name', 1000, '关键字')
         const className = form.optionalText('oneClacc', 50, '分类')
         const paging = readPaging(form)
+        const key = JSON.stringify([keyword ?? '', className ?? '', paging.page, paging.limit])
+        const cached = goodsPages.get(key)
+        if (cached) return cached
 
         const conditions: string[] = []
         const params: string[] = []
@@ -143,11 +163,13 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
         const rows = db
           .prepare(`SELECT ${productColumns} ${from} ORDER BY p.id LIMIT ? OFFSET ?`)
           .all(...params, paging.limit, paging.offset) as ProductRow[]
-        return pageAnswer(
+        const answer = pageAnswer(
           rows.map((row) => listedProduct(ctx, row)),
           paging,
           total,
         )
+        goodsPages.set(key, answer)
+        return answer
       },
     },
     {

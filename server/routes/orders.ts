@@ -113,9 +113,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         const state = orderStatusOfTab[tab]
         const where = state === undefined ? 'o.user_id = ?' : 'o.user_id = ? AND o.status = ?'
         const params = state === undefined ? [userId] : [userId, state]
-        const { total } = db.prepare(`SELECT count(*) AS total FROM orders o WHERE ${where}`).get(...params) as {
-          total: number
-        }
+        const { total } = db
+          .prepare(`SELECT coalesce(sum(n), 0) AS total FROM order_counts o WHERE ${where}`)
+          .get(...params) as { total: number }
         const rows = db
           .prepare(
             `SELECT o.*, u.nickname AS nick_name FROM orders o JOIN users u ON u.id = o.user_id WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`,

@@ -2,7 +2,7 @@ import type { PageObject } from './PageObject'
 import type { PageNavigator } from './Navigator'
 import { RefreshController } from './RefreshController'
 import { LoadingUtil } from '@/utils/LoadingUtil'
-import { runPostHttp, type FormParams, type RecordType } from '@/network/postHttp'
+import { runPostHttp, type FormParams, type RecordType, type RequestOptions } from '@/network/postHttp'
 
 /** Options of the common title-bar page; the view binds them to `TitleBarPage`. */
 export interface TitleBarOptions {
@@ -97,8 +97,9 @@ export abstract class BaseState<P extends PageObject = PageObject> {
     params?: FormParams | null,
     type?: RecordType<T> | null,
     onSuccess?: (data: T) => void,
+    options?: RequestOptions,
   ): Promise<void> {
-    return runPostHttp(this, url, params ?? null, type ?? null, onSuccess)
+    return runPostHttp(this, url, params ?? null, type ?? null, onSuccess, options)
   }
 
   protected requireNavigator(): PageNavigator {

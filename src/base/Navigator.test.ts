@@ -57,6 +57,26 @@ describe('Navigator', () => {
     }
   })
 
+  it('pops the innermost stack first when the stack around it can pop too', () => {
+    const outer = new Navigator(new TestPage('main'))
+    outer.push(new TestPage('orders'))
+    const inner = new Navigator(new TestPage('all orders'))
+    inner.parent = outer
+    inner.hostRouteKey = outer.routes[1].key
+    outer.attach()
+    inner.attach()
+    try {
+      inner.push(new TestPage('order detail'))
+      expect(popInnermost()).toBe(true)
+      expect([names(outer), names(inner)]).toEqual([['main', 'orders'], ['all orders']])
+      expect(popInnermost()).toBe(true)
+      expect(names(outer)).toEqual(['main'])
+    } finally {
+      inner.detach()
+      outer.detach()
+    }
+  })
+
   it('pops a page pushed over a whole inner stack before the pages inside it', () => {
     const outer = new Navigator(new TestPage('main'))
     const inner = new Navigator(new TestPage('tabs'))

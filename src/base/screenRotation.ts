@@ -1,6 +1,6 @@
 import { computed, readonly, ref } from 'vue'
 import type { DeviceOrientation } from '@/platform/contracts'
-import { allowedOrientations, orientationLocked } from '@/platform/web/orientation'
+import { platform } from '@/platform'
 
 /**
  * Where the browser refuses an orientation lock, the app turns its own drawing,
@@ -84,7 +84,7 @@ export function watchScreen(): void {
 export const screen = readonly(screenFacts)
 
 export const drawnRotation = computed<Rotation>(() =>
-  rotationFor(allowedOrientations.value, orientationLocked.value, screenFacts.value),
+  rotationFor(platform.orientation.preferred(), platform.orientation.locked(), screenFacts.value),
 )
 
 /** A touch phone held sideways: the app fills the screen instead of a centred column. */

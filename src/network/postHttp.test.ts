@@ -17,6 +17,7 @@ import { UserProvider } from '@/utils/db/user_provider'
 import { startRecordingServer, utf8Hex, type RecordedAnswer, type RecordingServer } from '@/testing/node'
 import { runPostHttp, type FormParams, type PipelineHost, type RecordType } from './postHttp'
 import { ServerUrl } from './ServerUrl'
+import { installSessionHooks } from '@/sessionHooks'
 
 class RecordingNavigator implements PageNavigator {
   replacedWith: PageObject[] = []
@@ -74,6 +75,7 @@ const appSecret = settings.wechatAppSecret
 useFreshDatabase()
 
 beforeAll(async () => {
+  installSessionHooks()
   server = await startRecordingServer(() => envelope(BANNERS))
   const closed = await startRecordingServer(() => envelope(BANNERS))
   refusedOrigin = closed.origin
@@ -133,6 +135,29 @@ describe('the request', () => {
     await post(ServerUrl.tokenUserInfo, null, null)
     expect(server.requests[0].headers.token).toBe(header)
     expect(server.requests[0].headers.source).toBe('app')
+  })
+
+  it.each([
+    ['a token of its own', 'tok-own', 'tok-own'],
+    ['no token of its own', null, 'tok-1'],
+  ])('with %s carries that token and leaves the in-memory one untouched', async (_label, token, header) => {
+    Contens.AccessToken = 'tok-1'
+    let inMemoryWhileSent: unknown
+    server.answerWith(() => {
+      inMemoryWhileSent = Contens.AccessToken
+      return envelope('{"code":1,"msg":"已绑定"}')
+    })
+    await runPostHttp(page, ServerUrl.BindWx, { phone: '13800138000' }, null, undefined, { token })
+    expect(server.requests[0].headers.token).toBe(header)
+    expect([inMemoryWhileSent, Contens.AccessToken]).toEqual(['tok-1', 'tok-1'])
+  })
+
+  it('keeps a token of its own out of the log', async () => {
+    const quoting = () => {
+      throw new Error('the page quoted tok-own')
+    }
+    await runPostHttp(page, ServerUrl.BindWx, { phone: '13800138000' }, BannerData, quoting, { token: 'tok-own' })
+    expect(failureLines()).toEqual(['HttpManagr：Error: the page quoted ***'])
   })
 
   it('is sent without a body when it has no fields', async () => {
@@ -339,6 +364,20 @@ describe('the log', () => {
       `${RULE} 响应数据结束 ${RULE}`,
       '',
     ])
+  })
+
+  it.each(
+    ['token', 'password'].flatMap((member) =>
+      ['20240520', '-1.5e3', 'true', 'false', 'null'].map((value) => [member, value]),
+    ),
+  )('masks an answer member %s whatever its JSON type (%s)', async (member, value) => {
+    server.answerWith(() =>
+      envelope(`{"code":0,"msg":"成功","data":{"${member}":${value},"user":{"${member}" : ${value}}}}`),
+    )
+    await post('/pub/iface/mobile/bannerList', null, null)
+    expect(log.lines).toContain(
+      `data = {"code":0,"msg":"成功","data":{"${member}":"***","user":{"${member}" : "***"}}}`,
+    )
   })
 
   it('prints the JSON literal null for a request without fields', async () => {

@@ -1,13 +1,11 @@
 import type { PageNavigator } from '@/base/Navigator'
 import { BaseEntity } from '@/beans/BaseEntity'
 import { settings } from '@/settings'
-import { Contens } from '@/utils/Contens'
 import { debugPrint } from '@/utils/DebugLog'
 import { SECRET_ANSWER_MEMBERS, SECRET_FORM_FIELDS, jsonMemberTexts, maskFormFields, maskValues } from '@/utils/Mask'
 import { floatText, intText } from '@/utils/NumberText'
-import { SPUtils } from '@/utils/SPUtils'
 import { ToastUtils } from '@/utils/ToastUtils'
-import { UserProvider } from '@/utils/db/user_provider'
+import { currentToken } from '@/utils/session'
 import { DecodingError } from './DecodingError'
 import { HttpManagr } from './HttpManagr'
 import { isJsonObject, type JsonObject } from './JsonFields'
@@ -70,24 +68,28 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function'
 }
 
+/** Options of one request. */
+export interface RequestOptions {
+  /**
+   * The "token" header of this request instead of the in-memory access token,
+   * which stays untouched; absent or null: the in-memory one.
+   */
+  token?: string | null
+}
+
+/** Reports a failure of the token-expiry handler's unawaited writes, masked as the request's own. */
+export type FailureReport = (error: unknown) => void
+
 /**
- * Ends the signed-in state after the server refused the access token, then
- * shows the sign-in page as the only page of the caller's stack. The stored
- * token and user row are removed without waiting; their failures are logged.
+ * What follows an answer with code 99: start-up registers it, so that the
+ * pipeline knows no page. Settles once the signed-in state has ended.
  */
-async function endSignedInState(host: PipelineHost, secrets: readonly (string | null | undefined)[]): Promise<void> {
-  SPUtils.remov(Contens.Token).catch((error: unknown) => logFailure(error, secrets))
-  try {
-    new UserProvider().clean().catch((error: unknown) => logFailure(error, secrets))
-  } catch (error) {
-    logFailure(error, secrets)
-  }
-  Contens.AccessToken = ''
-  Contens.Wxdata = undefined
-  // Loaded here, not above: the sign-in page's state derives from the page base, which imports this file.
-  const { LoginPage } = await import('@/pages/logins/LoginPage')
-  if (host.disposed || !host.navigator) throw new Error('the page has left its navigation stack')
-  host.navigator.replaceAll(new LoginPage())
+export type TokenExpiredHandler = (host: PipelineHost, report: FailureReport) => void | Promise<void>
+
+let tokenExpired: TokenExpiredHandler | null = null
+
+export function onTokenExpired(handler: TokenExpiredHandler): void {
+  tokenExpired = handler
 }
 
 /**
@@ -103,9 +105,11 @@ export async function runPostHttp<T>(
   params: FormParams | null,
   type: RecordType<T> | null,
   onSuccess?: (data: T) => void,
+  options: RequestOptions = {},
 ): Promise<void> {
   const secrets = [
-    Contens.AccessToken,
+    currentToken(),
+    options.token,
     settings.wechatAppSecret,
     ...SECRET_FORM_FIELDS.map((name) => {
       const value = params?.[name]
@@ -118,7 +122,7 @@ export async function runPostHttp<T>(
     debugPrint(`data = ${shownParams}`)
     host.showLoadingDialog()
     try {
-      const client = HttpManagr.instance()
+      const client = HttpManagr.instance({ token: options.token })
       if (!params) {
         body = (await client.post(url)).body
       } else {
@@ -140,7 +144,8 @@ export async function runPostHttp<T>(
         // An async callback fails later; its failure is still this request's.
         if (isPromiseLike(outcome)) await outcome
       } else if (entity.code === CODE_TOKEN_EXPIRED) {
-        await endSignedInState(host, secrets)
+        if (!tokenExpired) throw new Error('no handler for an expired token')
+        await tokenExpired(host, (error) => logFailure(error, secrets))
       } else {
         ToastUtils.showToast(entity.msg)
       }

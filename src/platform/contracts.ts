@@ -37,6 +37,8 @@ export interface Orientation {
   setPreferredOrientations(allowed: readonly DeviceOrientation[]): Promise<void>
   /** The set last asked for. */
   preferred(): readonly DeviceOrientation[]
+  /** Whether the device applied the last set itself; where it did not, the app turns a page by hand. */
+  locked(): boolean
 }
 
 export interface SystemBarStyle {
@@ -70,6 +72,8 @@ export interface LogChannel {
 /** "SystemNavigator.pop": leaves the app. */
 export interface AppExit {
   exit(): Promise<void>
+  /** Whether the app was closed while its window stays (a browser tab): the app then shows a blank screen. */
+  closed(): boolean
 }
 
 export interface WeChatAuthRequest {

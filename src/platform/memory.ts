@@ -48,6 +48,7 @@ export function createMemoryPlatform(
         allowed = [...list]
       },
       preferred: () => allowed,
+      locked: () => true,
     },
     systemBars: { setStyle: () => {}, setHidden: async () => {} },
     wakeLock: { enable: async () => {}, disable: async () => {} },
@@ -67,6 +68,7 @@ export function createMemoryPlatform(
       exit: async () => {
         self.exited++
       },
+      closed: () => self.exited > 0,
     },
     wechat: {
       register: async (options) => {

@@ -1,6 +1,6 @@
 import { PageObject, lazyView } from '@/base/PageObject'
 import { BaseState } from '@/base/BaseState'
-import { Contens } from '@/utils/Contens'
+import { isSignedIn } from '@/utils/session'
 import { Utils } from '@/utils/Utils'
 import { HomePage } from '@/pages/home/HomePage'
 import { ShopPage } from '@/pages/shopps/ShopPage'
@@ -30,7 +30,7 @@ export class _NaviTabState extends BaseState<NaviTab> {
 
   onTap(index: number): void {
     this.setState(() => {
-      if (index === 3 && !Contens.AccessToken) {
+      if (index === 3 && !isSignedIn()) {
         this.jumpParams(new LoginPage())
         return
       }

@@ -9,6 +9,7 @@ import { Utils } from '@/utils/Utils'
 import { DbManager } from '@/utils/db/db_manager'
 import { createNodeSqlDriver } from '@/utils/db/NodeSqlDriver'
 import { UserProvider } from '@/utils/db/user_provider'
+import { installSessionHooks } from '@/sessionHooks'
 import { FetchStub } from './fetchStub'
 
 /** Everything a test of a page's logic looks at. */
@@ -32,6 +33,7 @@ export function freshWorld(): World {
   Contens.WxdataExpiresAt = undefined
   Utils.eventBus = new EventBus()
   OntouchUtil.lastPopTime = undefined
+  installSessionHooks()
   return { memory, presenter, network: new FetchStub().install() }
 }
 

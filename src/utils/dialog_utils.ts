@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { openBackLayer } from '@/base/BackKey'
+import { lazyView } from '@/base/PageObject'
 
 export interface OpenDialog {
   readonly id: number
@@ -7,8 +8,13 @@ export interface OpenDialog {
   readonly props: Record<string, unknown>
   /** Whether a tap outside the dialog closes it. */
   readonly dismissible: boolean
+  /** A sheet rises from the bottom edge; a dialog sits in the middle. */
+  readonly position: 'center' | 'bottom'
   close(value?: unknown): void
 }
+
+/** The layer that draws open dialogs; its code and styles load with the first dialog, or ahead of it. */
+export const dialogHostView = lazyView(() => import('@/base/DialogHost.vue'))
 
 /** The dialogs on screen, drawn by the app root above every page. */
 export const openDialogs: OpenDialog[] = shallowReactive([])
@@ -25,6 +31,7 @@ export class DialogUtils {
     dialog: Component,
     dismissible: boolean,
     props: Record<string, unknown> = {},
+    position: 'center' | 'bottom' = 'center',
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId++
@@ -34,6 +41,7 @@ export class DialogUtils {
         component: markRaw(dialog),
         props,
         dismissible,
+        position,
         close(value?: unknown) {
           const index = openDialogs.findIndex((d) => d.id === id)
           if (index >= 0) openDialogs.splice(index, 1)

@@ -1,20 +1,16 @@
 import { PageObject, lazyView } from '@/base/PageObject'
-import { MainPage } from '@/pages/MainPage'
 import { platform } from '@/platform'
 import type { Unsubscribe, WeChatResponse } from '@/platform/contracts'
 import { ServerUrl } from '@/network/ServerUrl'
 import { LoginData } from '@/beans/LoginData'
-import { ChangeUserInfoEvent } from '@/beans/events/ChangeUserInfoEvent'
-import { Contens } from '@/utils/Contens'
-import { SPUtils } from '@/utils/SPUtils'
-import { Utils } from '@/utils/Utils'
 import { debugPrint } from '@/utils/DebugLog'
 import { MASK } from '@/utils/Mask'
-import { UserProvider, type SignInUser } from '@/utils/db/user_provider'
+import type { SignInUser } from '@/utils/db/user_provider'
+import { announceUserChange, completeSignIn } from '@/utils/session'
 import { WXloginUtils, cacheWxdata, liveWxdata, type WxUserInfo } from '@/utils/wxlogin_utils'
 import { SmsCodeState } from './smsCode'
 import { BindPhonePage } from './BindPhonePage'
-import { wechatFields, withAccessToken } from './wechatFields'
+import { wechatFields } from './wechatFields'
 
 const view = lazyView(() => import('./LoginPageView.vue'))
 
@@ -153,24 +149,25 @@ export class _LoginPageState extends SmsCodeState<LoginPage> {
 
   bindWx(info: WxUserInfo): Promise<void> {
     const fields = { phone: this.phone, ...wechatFields(info) }
-    return withAccessToken(this.phoneSignInToken, () =>
-      this.postHttp(ServerUrl.BindWx, fields, LoginData, (data) => {
+    return this.postHttp(
+      ServerUrl.BindWx,
+      fields,
+      LoginData,
+      (data) => {
         this.phoneSignInToken = null
         this.loginSuccess(data.user?.token, data.user)
-      }),
+      },
+      // The phone sign-in's token proves the binding comes from the account holder; it signs nobody in.
+      { token: this.phoneSignInToken },
     )
   }
 
   /** Completes a sign-in: user row, token in memory and preferences, the event, a fresh main page. */
   loginSuccess(token: string | null | undefined, user: SignInUser | null | undefined): void {
-    new UserProvider().insert(user ?? {}).catch((error: unknown) => debugPrint('user_info insert：' + String(error)))
-    Contens.AccessToken = token
-    SPUtils.saveString(Contens.Token, token).catch((error: unknown) => debugPrint('token save：' + String(error)))
-    this.setState(() => this.sendMineUserInfo())
-    this.requireNavigator().replaceAll(new MainPage({ statusBarColor: 'transparent' }))
+    completeSignIn(this, token, user ?? {})
   }
 
   sendMineUserInfo(): void {
-    Utils.eventBus.fire(new ChangeUserInfoEvent())
+    announceUserChange()
   }
 }

@@ -1,5 +1,4 @@
 import type { FormParams, FormValue } from '@/network/postHttp'
-import { Contens } from '@/utils/Contens'
 import type { WxUserInfo } from '@/utils/wxlogin_utils'
 
 function formValue(value: unknown): FormValue {
@@ -18,20 +17,5 @@ export function wechatFields(info: WxUserInfo): FormParams {
     nickname: formValue(info.nickname),
     wxAccessToken: formValue(info.access_token),
     wxOpenid: formValue(info.openid),
-  }
-}
-
-/**
- * Runs `send` with `token` as the in-memory access token while the request's
- * client is built (the client takes its "token" header then), and puts the
- * previous value back at once: nothing is signed in by it.
- */
-export function withAccessToken<T>(token: string | null, send: () => T): T {
-  const previous = Contens.AccessToken
-  Contens.AccessToken = token ?? previous
-  try {
-    return send()
-  } finally {
-    Contens.AccessToken = previous
   }
 }

@@ -178,7 +178,7 @@ describe('sign-out', () => {
     const { nav, state } = minePage()
     state.onRow('signOut')
     expect(Contens.AccessToken).toBe('')
-    expect(Contens.Wxdata).toBeNull()
+    expect(Contens.Wxdata).toBeUndefined()
     expect(pagesOf(nav)).toHaveLength(1)
     expect(pagesOf(nav)[0]).toBeInstanceOf(LoginPage)
     await vi.waitFor(() => expect(world.memory.prefs.has('token')).toBe(false))

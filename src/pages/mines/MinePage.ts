@@ -1,6 +1,5 @@
 import { PageObject, lazyView } from '@/base/PageObject'
 import { BaseState } from '@/base/BaseState'
-import { LoginPage } from '@/pages/logins/LoginPage'
 import { platform } from '@/platform'
 import { ServerUrl } from '@/network/ServerUrl'
 import { UserInfoData } from '@/beans/UserInfoData'
@@ -11,7 +10,7 @@ import { Utils } from '@/utils/Utils'
 import { LoadingUtil } from '@/utils/LoadingUtil'
 import { debugPrint } from '@/utils/DebugLog'
 import type { Subscription } from '@/utils/EventBus'
-import { UserProvider } from '@/utils/db/user_provider'
+import { currentToken, endSession, isSignedIn } from '@/utils/session'
 import { OrderListPage } from './orders/OrderListPage'
 import { ADDRESS_MODE_MANAGE, AddressManagerPage } from './AddressManagerPage'
 import { UserServicePage } from './UserServicePage'
@@ -69,7 +68,7 @@ export class MinePageState extends BaseState<MinePage> {
   override initState(): void {
     super.initState()
     this.subscription = Utils.eventBus.on(ChangeUserInfoEvent, () => void this.getUSerInfo())
-    if (Contens.AccessToken) void this.getUSerInfo()
+    if (isSignedIn()) void this.getUSerInfo()
   }
 
   override dispose(): void {
@@ -79,7 +78,7 @@ export class MinePageState extends BaseState<MinePage> {
   }
 
   getUSerInfo(): Promise<void> {
-    return this.postHttp(ServerUrl.tokenUserInfo, { token: Contens.AccessToken }, UserInfoData, (data) => {
+    return this.postHttp(ServerUrl.tokenUserInfo, { token: currentToken() }, UserInfoData, (data) => {
       const user = data.user
       if (!user) return
       this.nickname = user.nickname ?? ''
@@ -150,10 +149,6 @@ export class MinePageState extends BaseState<MinePage> {
 
   /** "退出登陆", without confirmation; "USERID" stays. */
   signOut(): void {
-    new UserProvider().clean().catch((error: unknown) => debugPrint('user_info clean：' + String(error)))
-    SPUtils.remov(Contens.Token).catch((error: unknown) => debugPrint('token remove：' + String(error)))
-    Contens.AccessToken = ''
-    Contens.Wxdata = null
-    this.requireNavigator().replaceAll(new LoginPage())
+    endSession(this.navigator, 'userTableFirst')
   }
 }

@@ -12,5 +12,6 @@ export function createNativeAppExit(plugin: NativePlugins['app']): AppExit {
         appClosed.value = true
       }
     },
+    closed: () => appClosed.value,
   }
 }

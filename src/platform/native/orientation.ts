@@ -42,6 +42,7 @@ export function createNativeOrientation(plugin: NativePlugins['screenOrientation
       await apply(allowed)
     },
     preferred: () => allowedOrientations.value,
+    locked: () => orientationLocked.value,
     reapply: () => apply(allowedOrientations.value),
   }
 }

@@ -15,5 +15,6 @@ export function createWebAppExit(): AppExit {
       // A window the script did not open stays; show the closed screen instead.
       appClosed.value = true
     },
+    closed: () => appClosed.value,
   }
 }

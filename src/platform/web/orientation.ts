@@ -49,5 +49,6 @@ export function createWebOrientation(): Orientation {
       }
     },
     preferred: () => allowedOrientations.value,
+    locked: () => orientationLocked.value,
   }
 }

@@ -1,0 +1,138 @@
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test'
+
+export const iPhoneAgent =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1'
+
+export interface EngineState {
+  duration: number | null
+  position: number
+  isPlaying: boolean
+  isBuffering: boolean
+  volume: number
+  playbackSpeed: number
+  errorDescription: string | null
+  isInitialized: boolean
+  muted: boolean
+  playbackRate: number
+  currentTime: number
+  fullScreen: boolean
+}
+
+/** Opens the player's test page and waits until the video is open (or has failed). */
+export async function openPlayer(
+  page: Page,
+  query: { video?: string; source?: string; landscape?: boolean } = {},
+): Promise<void> {
+  const params = new URLSearchParams({ dev: 'player', video: query.video ?? 'full-tutorial' })
+  if (query.source) params.set('source', query.source)
+  if (query.landscape) params.set('landscape', '1')
+  await page.goto('./?' + params.toString())
+  await page.waitForFunction(
+    () => {
+      const value = (window as PlayerWindow).__player?.engine.value
+      return !!value && (value.isInitialized || !!value.errorDescription)
+    },
+    null,
+    { timeout: 15_000 },
+  )
+}
+
+interface PlayerWindow {
+  __player?: {
+    engine: {
+      value: Omit<EngineState, 'muted' | 'playbackRate' | 'currentTime' | 'fullScreen'>
+      element: HTMLVideoElement
+      play(): Promise<void>
+      pause(): Promise<void>
+      seekTo(ms: number): Promise<void>
+    }
+    controller(): { isFullScreen: boolean }
+  }
+}
+
+export async function engineState(page: Page): Promise<EngineState> {
+  return page.evaluate(() => {
+    const player = (window as PlayerWindow).__player!
+    const v = player.engine.value
+    const el = player.engine.element
+    return {
+      ...v,
+      muted: el.muted,
+      playbackRate: el.playbackRate,
+      currentTime: el.currentTime * 1000,
+      fullScreen: player.controller().isFullScreen,
+    }
+  })
+}
+
+export async function engineCall(page: Page, call: 'play' | 'pause' | { seekTo: number }): Promise<void> {
+  await page.evaluate(async (what) => {
+    const engine = (window as PlayerWindow).__player!.engine
+    if (what === 'play') await engine.play()
+    else if (what === 'pause') await engine.pause()
+    else await engine.seekTo(what.seekTo)
+  }, call)
+}
+
+/** Whether a person sees `target` at its centre: the topmost element there is it or inside it. */
+export async function seenAtCentre(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0) return false
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    if (!top || !(el === top || el.contains(top))) return false
+    // Faded to nothing counts as not shown.
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) < 0.05) return false
+    }
+    return true
+  })
+}
+
+/** Taps with a real touch at the element's centre (or at a fraction of its width). */
+export async function touchTap(page: Page, target: Locator, fractionX = 0.5): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width * fractionX, box.y + box.height / 2)
+}
+
+/** A touch drag from one screen point to another in `steps` moves, through the browser's input pipeline. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+  whileHeld?: () => Promise<void>,
+): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps
+    const y = from.y + ((to.y - from.y) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+  }
+  if (whileHeld) await whileHeld()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The colour a person sees at a screen point, read from a screenshot. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' })
+  return page.evaluate(async (data) => {
+    const image = new Image()
+    image.src = 'data:image/png;base64,' + data
+    await image.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = 1
+    canvas.height = 1
+    const context = canvas.getContext('2d')!
+    context.drawImage(image, 0, 0)
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data
+    return [r, g, b] as [number, number, number]
+  }, shot.toString('base64'))
+}
+
+export function expectColourNear(actual: [number, number, number], expected: [number, number, number], tolerance = 6) {
+  for (let i = 0; i < 3; i++) expect(Math.abs(actual[i] - expected[i])).toBeLessThanOrEqual(tolerance)
+}
