@@ -5,13 +5,15 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = { ...process.env, ...loadEnv(mode, process.cwd(), '') }
   return {
     base: './',
     plugins: [
       vue(),
-      Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      // The type list is kept by the dev server, which sees every page, the dev-only ones too;
+      // a build sees only what it bundles and would drop the rest from the tracked file.
+      Components({ resolvers: [VantResolver()], dts: command === 'serve' ? 'components.d.ts' : false }),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
@@ -49,7 +51,21 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    optimizeDeps: {
+      exclude: ['@sqlite.org/sqlite-wasm'],
+      // The toolkit's per-component entries are found only as pages load; listed here, the
+      // first dev visit does not reload itself with "optimized dependencies changed".
+      include: [
+        'vue',
+        'vant',
+        'vant/es/**/style/index',
+        'dayjs',
+        'dompurify',
+        'lossless-json',
+        '@capacitor/core',
+        '@capacitor/preferences',
+      ],
+    },
     worker: { format: 'es' },
     build: { target: 'es2020', outDir: env.BUILD_OUT_DIR || 'dist', reportCompressedSize: false },
     server: {

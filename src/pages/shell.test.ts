@@ -41,6 +41,7 @@ describe('splash page', () => {
     memory.prefs.set('token', 'tok-1')
     const { nav, state } = splashOnStack()
     state.initState()
+    await state.shellCode
     await vi.advanceTimersByTimeAsync(2999)
     expect(nav.routes[0].page).toBeInstanceOf(SplashPage)
     await vi.advanceTimersByTimeAsync(1)
@@ -55,9 +56,28 @@ describe('splash page', () => {
     vi.useFakeTimers()
     const { nav, state } = splashOnStack()
     state.initState()
+    await state.shellCode
     await vi.advanceTimersByTimeAsync(3000)
     expect(nav.routes[0].page).toBeInstanceOf(MainPage)
     expect(Contens.AccessToken).toBeUndefined()
+  })
+
+  it("stays after the third tick until the tab shell's code has arrived, then leaves at once", async () => {
+    vi.useFakeTimers()
+    let arrive = () => {}
+    const loadShell = _SplashPageState.loadShell
+    _SplashPageState.loadShell = () => new Promise<void>((resolve) => (arrive = resolve))
+    try {
+      const { nav, state } = splashOnStack()
+      state.initState()
+      await vi.advanceTimersByTimeAsync(4500)
+      expect(nav.routes[0].page).toBeInstanceOf(SplashPage)
+      arrive()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(nav.routes[0].page).toBeInstanceOf(MainPage)
+    } finally {
+      _SplashPageState.loadShell = loadShell
+    }
   })
 
   it('stays and shows the failure as a toast when the token cannot be read', async () => {

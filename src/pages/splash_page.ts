@@ -1,10 +1,46 @@
 import type { Component } from 'vue'
-import { PageObject } from '@/base/PageObject'
+import { PageObject, preloadView } from '@/base/PageObject'
 import { BaseState } from '@/base/BaseState'
 import { SPUtils } from '@/utils/SPUtils'
 import { Contens } from '@/utils/Contens'
 import { ToastUtils } from '@/utils/ToastUtils'
 import { MainPage } from './MainPage'
+import { NaviTab } from '@/tabs/NavigTab'
+import { HomePage, serviceDialog } from './home/HomePage'
+import { ShopPage } from './shopps/ShopPage'
+import { SalesPage } from './sales/SalesPage'
+import { MinePage } from './mines/MinePage'
+import { dialogHostView } from '@/utils/dialog_utils'
+import { Utils } from '@/utils/Utils'
+
+/**
+ * The code of everything the third tick puts on screen at once: the inner root,
+ * the tab shell, its four tabs and the consent dialog.
+ */
+function shellViews(): Component[] {
+  return [
+    new MainPage().view,
+    new NaviTab().view,
+    new HomePage().view,
+    new ShopPage().view,
+    new SalesPage().view,
+    new MinePage().view,
+    serviceDialog,
+    dialogHostView,
+  ]
+}
+
+/** The device tab's pictures: fetched and decoded during the splash so the first frame of the shell has them. */
+const shellPictures = ['icon_a30', 'icon_a63', 'icon_a28', 'icon_a25', 'icon_a53']
+
+function warmPicture(name: string): void {
+  const picture = new Image()
+  picture.decoding = 'async'
+  picture.src = Utils.getImage(name)
+  picture.decode().catch(() => {
+    // A picture that fails here is fetched again by the page that shows it.
+  })
+}
 
 import SplashPageView from './SplashPageView.vue'
 
@@ -16,10 +52,27 @@ export class SplashPage extends PageObject {
 export class _SplashPageState extends BaseState<SplashPage> {
   countdown = 2
   private ticker: ReturnType<typeof setInterval> | null = null
+  /** The shell's code, fetched during the three seconds of the splash; settles, never fails. */
+  shellCode: Promise<void> = Promise.resolve()
+  /** What fetching the shell means; replaced by tests that hold the code back. */
+  static loadShell: () => Promise<unknown> = () => Promise.allSettled(shellViews().map((view) => preloadView(view)))
 
   override initState(): void {
     super.initState()
     this.startCountdown()
+    this.prefetchShell()
+  }
+
+  /**
+   * The splash lasts three seconds anyway: use them to fetch, parse and compile
+   * the shell, and decode the device tab's pictures, so the switch draws at once.
+   */
+  prefetchShell(): void {
+    this.shellCode = _SplashPageState.loadShell().then(
+      () => undefined,
+      () => undefined,
+    )
+    if (typeof Image !== 'undefined') for (const name of shellPictures) warmPicture(name)
   }
 
   override dispose(): void {
@@ -46,6 +99,9 @@ export class _SplashPageState extends BaseState<SplashPage> {
   async skilPage(): Promise<void> {
     try {
       Contens.AccessToken = await SPUtils.getString(Contens.Token)
+      // Never before the third tick; after it, as soon as the shell can draw (the splash stays until then).
+      await this.shellCode
+      if (this.disposed) return
       this.requireNavigator().replaceAll(new MainPage({ statusBarColor: 'transparent' }))
     } catch (error) {
       ToastUtils.showToast(error instanceof Error ? error.message : String(error))

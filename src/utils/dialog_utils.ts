@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { openBackLayer } from '@/base/BackKey'
+import { lazyView } from '@/base/PageObject'
 
 export interface OpenDialog {
   readonly id: number
@@ -11,6 +12,9 @@ export interface OpenDialog {
   readonly position: 'center' | 'bottom'
   close(value?: unknown): void
 }
+
+/** The layer that draws open dialogs; its code and styles load with the first dialog, or ahead of it. */
+export const dialogHostView = lazyView(() => import('@/base/DialogHost.vue'))
 
 /** The dialogs on screen, drawn by the app root above every page. */
 export const openDialogs: OpenDialog[] = shallowReactive([])

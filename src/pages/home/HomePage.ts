@@ -6,7 +6,8 @@ import { DialogUtils } from '@/utils/dialog_utils'
 import { debugPrint } from '@/utils/DebugLog'
 
 const view = lazyView(() => import('./HomePageView.vue'))
-const serviceDialog = lazyView(() => import('@/weights/service_diialog.vue'))
+/** The consent dialog's view; the splash fetches it ahead, with the tab shell. */
+export const serviceDialog = lazyView(() => import('@/weights/service_diialog.vue'))
 
 /** The device tab. */
 export class HomePage extends PageObject {

@@ -1,0 +1,118 @@
+import { test, expect, seedPreferences } from './support/fixtures'
+import { tab, tabBar } from './support/shell'
+import { screenPixels } from './support/pixels'
+import type { Page } from '@playwright/test'
+
+/** A slow phone network: 400 ms latency, 50 kB/s down, 20 kB/s up. */
+async function slowNetwork(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 50 * 1024,
+    uploadThroughput: 20 * 1024,
+  })
+}
+
+/**
+ * Records, on every animation frame, what covers the screen's centre and the
+ * spot where the tab bar will be: the splash picture, the app's pages, or
+ * nothing but empty boxes.
+ */
+async function recordFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __frames: string[] }).__frames = seen
+    const classify = (x: number, y: number): string => {
+      const el = document.elementFromPoint(x, y)
+      if (!el) return 'nothing'
+      if (el.closest('#boot-splash, .splash-page')) return 'splash'
+      if (el.closest('.navi-tab, .title-bar-page')) return 'shell'
+      return 'empty:' + (el.id || el.className.toString() || el.tagName)
+    }
+    const frame = () => {
+      const centre = classify(innerWidth / 2, innerHeight / 2)
+      if (seen[seen.length - 1] !== centre) seen.push(centre)
+      if (!document.querySelector('.van-tabbar') || seen.length < 2) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+test.describe('the splash', () => {
+  test('is on screen from the first paint, with the scripts held back', async ({ page }) => {
+    let releaseScripts = () => {}
+    const held = new Promise<void>((resolve) => (releaseScripts = resolve))
+    await page.route(/\/assets\/index-[^/]*\.js(\?|$)/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('./', { waitUntil: 'commit' })
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('#boot-splash img')
+      return Boolean(img?.complete && img.naturalWidth > 0)
+    })
+    const covering = await page.evaluate(() => {
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+      return el?.closest('#boot-splash') ? 'boot-splash' : (el?.id ?? el?.tagName ?? 'nothing')
+    })
+    expect(covering).toBe('boot-splash')
+    const shot = await screenPixels(page)
+    // The red mark and its soft shapes: far from a plain white screen.
+    expect(shot.variety()).toBeGreaterThan(0.05)
+    releaseScripts()
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+  })
+
+  test('hands over to the tab shell with no empty frame between them on a slow network', async ({ page }) => {
+    test.setTimeout(90_000)
+    await seedPreferences(page, { first_open: 'true' })
+    await recordFrames(page)
+    await slowNetwork(page)
+    await page.goto('./', { waitUntil: 'commit' })
+    await expect(tabBar(page)).toBeVisible({ timeout: 60_000 })
+    await page.waitForTimeout(200)
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
+    // Before the first paint there may be nothing; from then on, splash until the shell.
+    const fromFirstPicture = frames.slice(frames.indexOf('splash'))
+    expect(fromFirstPicture).toEqual(['splash', 'shell'])
+  })
+
+  test('never leaves before the third tick', async ({ page }) => {
+    await seedPreferences(page, { first_open: 'true' })
+    await page.addInitScript(() => {
+      const started = performance.now()
+      new MutationObserver((_records, observer) => {
+        if (document.querySelector('.van-tabbar')) {
+          ;(window as unknown as { __shellAt: number }).__shellAt = performance.now() - started
+          observer.disconnect()
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('./')
+    await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
+    const shellAt = await page.evaluate(() => (window as unknown as { __shellAt: number }).__shellAt)
+    expect(shellAt).toBeGreaterThanOrEqual(3000)
+  })
+})
+
+test.describe('the hidden tabs', () => {
+  test('fetch no network pictures until their tab is shown', async ({ page }) => {
+    const pictures: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image' && !request.url().includes('/lib/assets/')) pictures.push(request.url())
+    })
+    const goods = page.waitForResponse((response) => response.url().endsWith('/pushgoodsProductList'))
+    await seedPreferences(page, { first_open: 'true' })
+    await page.goto('./')
+    await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
+    await goods
+    // The mall tab's lists arrive with the shell; give its pictures every chance to be asked for.
+    await page.waitForTimeout(1000)
+    expect(pictures).toEqual([])
+
+    await tab(page, '商城').click()
+    await expect.poll(() => pictures.length).toBeGreaterThan(0)
+  })
+})
