@@ -71,7 +71,13 @@ test.describe('addresses', () => {
     await submit.click()
     await expect(titleOf(page)).toHaveText('地址管理')
     await expect(editor(page)).toHaveCount(0)
-    expect(await toasts(page)).toEqual(['收货人姓名不能为空', '手机号不能为空', '请选择地址', '请填写详细地址', '新增成功'])
+    expect(await toasts(page)).toEqual([
+      '收货人姓名不能为空',
+      '手机号不能为空',
+      '请选择地址',
+      '请填写详细地址',
+      '新增成功',
+    ])
     await sent.settled()
     expect(sent.to(savePath)[0]!.fields).toEqual([
       ['userId', customer.userId],
