@@ -11,6 +11,8 @@ export interface PlayerTestOptions {
   source: string | null
   /** Allow landscape only, so a portrait screen draws the page turned. */
   landscapeOnly: boolean
+  /** False: the player without its overlay, a baseline for measuring the overlay's cost. */
+  showControls: boolean
 }
 
 export class PlayerTestPage extends PageObject {
@@ -32,5 +34,6 @@ export function createPlayerTestPage(search: string): PlayerTestPage {
     video: query.get('video') ?? 'full-tutorial',
     source: query.get('source'),
     landscapeOnly: query.get('landscape') === '1',
+    showControls: query.get('controls') !== '0',
   })
 }

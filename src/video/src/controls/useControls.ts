@@ -19,15 +19,16 @@ export function useControls(style: ControlsStyle, root: Ref<HTMLElement | null>)
 }
 
 /**
- * The position for the time texts: read on animation frames while playing, and
- * changed only when the whole second does, so the texts redraw once a second.
+ * The position for the time texts: while playing it is read again when the next
+ * whole second is due, so the texts redraw once a second and playback alone
+ * never forces frames.
  */
 export function useLivePosition(
   engine: () => VideoPlayerController | null,
   latest: () => VideoPlayerValue | null,
 ): Ref<number> {
   const position = ref(latest()?.position ?? 0)
-  let frame = 0
+  let wake: ReturnType<typeof setTimeout> | null = null
   const playing = (): boolean => latest()?.isPlaying ?? false
   function read(): void {
     const controller = engine()
@@ -35,10 +36,21 @@ export function useLivePosition(
     const now = controller.positionNow()
     if (Math.trunc(now / 1000) !== Math.trunc(position.value / 1000)) position.value = now
   }
-  function tick(): void {
-    frame = 0
-    read()
-    if (playing()) frame = requestAnimationFrame(tick)
+  function schedule(): void {
+    if (wake !== null) clearTimeout(wake)
+    wake = null
+    const controller = engine()
+    if (!controller || !playing()) return
+    const speed = Math.max(0.0625, latest()?.playbackSpeed ?? 1)
+    const untilNextSecond = (1000 - (controller.positionNow() % 1000)) / speed
+    wake = setTimeout(
+      () => {
+        wake = null
+        read()
+        schedule()
+      },
+      Math.max(16, untilNextSecond + 5),
+    )
   }
   watch(
     latest,
@@ -46,12 +58,12 @@ export function useLivePosition(
       if (!value) return
       if (!value.isPlaying) position.value = value.position
       else read()
-      if (value.isPlaying && !frame) frame = requestAnimationFrame(tick)
+      schedule()
     },
     { immediate: true },
   )
   onBeforeUnmount(() => {
-    if (frame) cancelAnimationFrame(frame)
+    if (wake !== null) clearTimeout(wake)
   })
   return position
 }
