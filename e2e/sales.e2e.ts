@@ -262,7 +262,7 @@ test.describe('product videos page', () => {
     await expect(title(page, '商品详情')).toBeVisible()
     expect(await seenAtCentre(entry.getByTestId('sales-video-play'))).toBe(true)
     await entry.getByTestId('sales-video-play').click()
-    await expect(title(page, 'Q1 指纹智能门锁 · 开箱与安装')).toBeVisible()
+    await expect(page.locator('.video-play__title')).toHaveText('Q1 指纹智能门锁 · 开箱与安装')
   })
 
   for (const address of ['javascript:window.__pwned=1', 'data:text/html,<script>window.__pwned=1</script>']) {

@@ -28,7 +28,14 @@ export async function openSales(page: Page): Promise<void> {
 
 /** One design unit of the 750-wide design, in CSS pixels. */
 export async function unit(page: Page): Promise<number> {
-  return page.evaluate(() => (document.getElementById('app') as HTMLElement).getBoundingClientRect().width / 750)
+  return page.evaluate(() => {
+    const probe = document.createElement('div')
+    probe.style.width = 'calc(750 * var(--u))'
+    document.getElementById('app')!.appendChild(probe)
+    const width = probe.getBoundingClientRect().width
+    probe.remove()
+    return width / 750
+  })
 }
 
 /** One unit of the 1334-tall design, in CSS pixels. */
@@ -86,4 +93,56 @@ export async function holdAnswers(page: Page, pattern: RegExp): Promise<() => vo
     await route.continue()
   })
   return release
+}
+
+/** The `<video>` of the play page, as the page sees it. */
+export interface VideoFacts {
+  count: number
+  paused: boolean
+  muted: boolean
+  volume: number
+  currentTime: number
+  readyState: number
+  src: string
+}
+
+export async function videoFacts(page: Page): Promise<VideoFacts> {
+  return page.evaluate(() => {
+    const videos = Array.from(document.querySelectorAll('video'))
+    const video = videos[0]
+    return {
+      count: videos.length,
+      paused: video?.paused ?? true,
+      muted: video?.muted ?? false,
+      volume: video?.volume ?? 0,
+      currentTime: video?.currentTime ?? 0,
+      readyState: video?.readyState ?? 0,
+      src: video?.currentSrc ?? '',
+    }
+  })
+}
+
+/** Counts every `play()` asked of a media element, from the page's first script on. */
+export async function countPlayCalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const original = HTMLMediaElement.prototype.play
+    const w = window as unknown as { __plays: number }
+    w.__plays = 0
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__plays++
+      return original.call(this)
+    }
+  })
+}
+
+export const playCalls = (page: Page) => page.evaluate(() => (window as unknown as { __plays: number }).__plays)
+
+/** Opens the videos page of the first after-sales product and plays its first video. */
+export async function openFirstVideo(page: Page): Promise<void> {
+  await openSales(page)
+  await salesCells(page).filter({ hasText: 'Q1 指纹智能门锁' }).click()
+  const play = page.getByTestId('sales-video-play').first()
+  await expect(play).toBeVisible()
+  await play.click()
+  await expect(page.getByTestId('video-play')).toBeVisible()
 }
