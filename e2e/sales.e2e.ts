@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { parse, stringify } from 'lossless-json'
 import { test, expect } from './support/fixtures'
-import { Finger, recordRequests, tabBar, title, topRoute } from './support/shop'
+import { Finger, recordRequests, tab, tabBar, title, topRoute } from './support/shop'
 import {
   box,
   holdAnswers,
@@ -31,6 +31,26 @@ test.describe('after-sales tab', () => {
     await sent.settled()
     expect(sent.to(salesPaths.classes)).toHaveLength(2)
     expect(sent.to(salesPaths.products)).toHaveLength(1)
+  })
+
+  test('the hidden tab loads no product picture until it is shown', async ({ page }) => {
+    const covers: string[] = []
+    page.on('response', async (response) => {
+      if (!response.url().endsWith(salesPaths.products)) return
+      const body = (await response.json()) as { data: { roductList: { cover: string }[] } }
+      covers.push(...body.data.roductList.map((product) => new URL(product.cover).pathname))
+    })
+    const fetched: string[] = []
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+    await startShell(page)
+    await expect(salesCells(page)).toHaveCount(7)
+    await page.waitForTimeout(500)
+    expect(covers).toHaveLength(7)
+    expect(fetched.filter((path) => covers.includes(path))).toEqual([])
+    await tab(page, '售后').click()
+    await expect.poll(() => fetched.filter((path) => covers.includes(path)).length).toBeGreaterThan(0)
+    const cell = salesCells(page).first().locator('img')
+    await expect.poll(() => cell.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   })
 
   test('a tapped class, the highlighted one too, asks by its name and keeps the old products until the answer', async ({
