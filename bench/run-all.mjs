@@ -9,6 +9,7 @@ const scripts = [
   ['tsx', 'bench/server-bench.ts'],
   ['tsx', 'bench/shop-bench.ts'],
   ['tsx', 'bench/player-bench.ts'],
+  ['tsx', 'bench/sales-bench.ts'],
 ]
 
 let failed = 0
