@@ -40,7 +40,8 @@ export default defineConfig(({ command, mode }) => {
           display: 'standalone',
           orientation: 'portrait',
           background_color: '#FFFFFF',
-          theme_color: '#C40218',
+          // The bars show the white title bars and splash, as the page's theme-color says.
+          theme_color: '#FFFFFF',
           start_url: './',
           icons: [
             { src: 'pwa-192.png', sizes: '192x192', type: 'image/png' },

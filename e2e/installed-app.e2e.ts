@@ -127,6 +127,7 @@ test.describe('the installed app across a deploy', () => {
   test('the first start after a deploy runs the new build without a reload, and a start offline still paints', async ({
     context,
   }) => {
+    test.setTimeout(120_000)
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'))
 
     server.folder = buildA
@@ -140,23 +141,38 @@ test.describe('the installed app across a deploy', () => {
 
     server.folder = buildB
     const second = await context.newPage()
+    // Playwright watches every worker through DevTools, and a watched worker is never reported
+    // idle, so the old one would hold on for minutes. A phone stops an idle worker right after
+    // its last event; the test stops the old one as the phone would, once the new one is waiting.
+    const devtools = await context.newCDPSession(second)
+    const running = new Map<string, string>()
+    devtools.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const version of versions) running.set(version.versionId, `${version.status} ${version.runningStatus}`)
+    })
+    await devtools.send('ServiceWorker.enable')
+    const stopOldWorker = async () => {
+      for (const [versionId, state] of running)
+        if (state === 'activated running') await devtools.send('ServiceWorker.stopWorker', { versionId })
+    }
+
     await second.goto(address)
     await second.evaluate(() => (window.__sameDocument = true))
     await expect.poll(() => startState(second)).toMatchObject({ startPage: 'B', script: 'B', painted: true })
-    // The new worker installs beside the page and takes over at once: none is left waiting.
+    // The new worker installs beside the open page and takes over without waiting for it to close.
     const newScript = new URL(entryScript(buildB), address).href
     await expect
-      .poll(() =>
-        second.evaluate(async (script) => {
+      .poll(async () => {
+        const state = await second.evaluate(async (script) => {
           const registration = await navigator.serviceWorker.getRegistration()
-          const cached = await caches.match(script)
           return {
             waiting: Boolean(registration?.waiting || registration?.installing),
-            newBuildCached: Boolean(cached),
+            newBuildCached: Boolean(await caches.match(script)),
             controlled: navigator.serviceWorker.controller?.state === 'activated',
           }
-        }, newScript),
-      )
+        }, newScript)
+        if (state.waiting && state.newBuildCached) await stopOldWorker()
+        return state
+      })
       .toEqual({ waiting: false, newBuildCached: true, controlled: true })
     expect(await second.evaluate(() => window.__sameDocument)).toBe(true)
     await second.close()

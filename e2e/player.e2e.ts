@@ -215,6 +215,10 @@ test.describe('iOS-style controls (every other user agent)', () => {
     await touchTap(page, sheet.getByRole('option', { name: '1.5' }))
     await expect(sheet).toHaveCount(0)
     expect((await engineState(page)).playbackRate).toBe(1.5)
+    await expect(controls(page).getByRole('slider', { name: '播放进度' })).toHaveAttribute(
+      'aria-valuetext',
+      '00:00 / 01:10',
+    )
     await touchTap(page, inControls(page, 'mute-button'))
     expect(await engineState(page)).toMatchObject({ volume: 0, muted: true })
     await touchTap(page, inControls(page, 'mute-button'))
@@ -230,6 +234,9 @@ test.describe('iOS-style controls (every other user agent)', () => {
     expect(await inControls(page, 'bottom-bar').evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(47)
     expect(await inControls(page, 'top-bar').evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(47)
     const { duration } = await engineState(page)
+    // The player takes the whole turned page: its long side runs down the screen.
+    const player = (await page.getByTestId('player').boundingBox())!
+    expect(player.height).toBe(page.viewportSize()!.height)
     // Drawn turned a quarter clockwise: the bar runs down the screen.
     const box = (await inControls(page, 'progress-bar').boundingBox())!
     expect(box.height).toBeGreaterThan(box.width)

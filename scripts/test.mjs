@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
 const steps = [
   { name: 'type check (app)', cmd: ['node_modules/vue-tsc/bin/vue-tsc.js', '-p', 'tsconfig.app.json', '--noEmit'] },
+  { name: 'type check (tests)', cmd: ['node_modules/vue-tsc/bin/vue-tsc.js', '-p', 'tsconfig.test.json', '--noEmit'] },
   { name: 'type check (node)', cmd: ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.node.json', '--noEmit'] },
   { name: 'lint', cmd: ['node_modules/eslint/bin/eslint.js', '.'] },
   { name: 'format check', cmd: ['node_modules/prettier/bin/prettier.cjs', '--check', '.'] },

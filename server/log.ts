@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 /** Query keys whose values are secrets: the AppSecret, WeChat codes and tokens. */
-const secretKeys = new Set(['secret', 'code', 'access_token', 'refresh_token', 'token'])
+const secretKeys = new Set(['secret', 'code', 'access_token', 'refresh_token', 'token', 'wxaccesstoken'])
 
 /** The request line as it may be logged: secret query values become "***". */
 export function maskUrl(url: string): string {

@@ -377,6 +377,15 @@ describe('the proof of a WeChat identity', () => {
     expect(body.data.user.openId).toBe(owner.identity.unionid)
   })
 
+  it('never shows the WeChat access token in a log line', async () => {
+    const owner = await wechatOnlyCustomer()
+    await operations.loginOrRegister(profile(owner.identity))
+    await fetch(`${api.server.apiUrl}/pub/iface/wechat/loginOrRegister?wxAccessToken=${owner.identity.access_token}`, {
+      method: 'POST',
+    })
+    expect(api.logs.filter((line) => line.includes(owner.identity.access_token))).toEqual([])
+  })
+
   it('folds a WeChat-only account with a default address into a phone account with one, leaving one default', async () => {
     const owner = await wechatOnlyCustomer()
     const { body, phoneToken } = await operations.userBindWechat(profile(owner.identity))
