@@ -151,14 +151,25 @@ test.describe('Android-style controls (Android user agent)', () => {
     }
   })
 
-  test('leaving the browser full screen (Esc) pops the full-screen page', async ({ page }) => {
+  test('leaving the browser full screen (Esc) pops the full-screen page; playback goes on through both moves', async ({
+    page,
+  }) => {
     await openPlayer(page)
     await expect.poll(() => seenAtCentre(inControls(page, 'bottom-bar'))).toBe(true)
+    await engineCall(page, 'play')
+    await expect.poll(async () => (await engineState(page)).currentTime).toBeGreaterThan(100)
+    await showControls(page)
     await touchTap(page, inControls(page, 'fullscreen-button'))
     await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true)
+    const moved = (await engineState(page)).currentTime
+    await expect.poll(async () => (await engineState(page)).currentTime).toBeGreaterThan(moved + 300)
+    expect((await engineState(page)).isPlaying).toBe(true)
     await page.evaluate(() => document.exitFullscreen())
     await expect(page.getByTestId('player-full-screen-page')).toHaveCount(0)
     expect((await engineState(page)).fullScreen).toBe(false)
+    const back = (await engineState(page)).currentTime
+    await expect.poll(async () => (await engineState(page)).currentTime).toBeGreaterThan(back + 300)
+    await expect(page.getByTestId('player-test-page').locator('video')).toHaveCount(1)
     await expect(page.getByTestId('player-test-page')).toBeVisible()
   })
 

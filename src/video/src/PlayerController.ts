@@ -113,7 +113,12 @@ export class PlayerController {
   }
 
   private async setUp(): Promise<void> {
-    await this.videoPlayerController.setLooping(this.looping)
+    const engine = this.videoPlayerController
+    await engine.setLooping(this.looping)
+    // Off in the app (the play page opens and starts the video itself); honoured for other callers.
+    if (this.autoInitialize && !engine.value.isInitialized) await engine.initialize()
+    if (this.startAt !== null) await engine.seekTo(this.startAt)
+    if (this.autoPlay) await engine.play()
   }
 
   get isFullScreen(): boolean {

@@ -71,4 +71,21 @@ describe('PlayerController', () => {
     expect(controller.isFullScreen).toBe(false)
     expect(notices).toBe(4)
   })
+
+  it('sets the engine up: looping always; opening, the start position and playing only when asked', async () => {
+    const calls: string[] = []
+    const fake = {
+      value: { isInitialized: false },
+      setLooping: async (on: boolean) => void calls.push(`looping ${on}`),
+      initialize: async () => void calls.push('initialize'),
+      seekTo: async (ms: number) => void calls.push(`seek ${ms}`),
+      play: async () => void calls.push('play'),
+    } as unknown as VideoPlayerController
+    await new PlayerController({ videoPlayerController: fake }).ready
+    expect(calls).toEqual(['looping false'])
+    calls.length = 0
+    await new PlayerController({ videoPlayerController: fake, autoInitialize: true, startAt: 5000, autoPlay: true })
+      .ready
+    expect(calls).toEqual(['looping false', 'initialize', 'seek 5000', 'play'])
+  })
 })
