@@ -8,7 +8,9 @@ const scripts = [
   ['tsx', 'bench/decode-bench.ts'],
   ['tsx', 'bench/server-bench.ts'],
   ['tsx', 'bench/shop-bench.ts'],
+  ['tsx', 'bench/orders-bench.ts'],
   ['tsx', 'bench/player-bench.ts'],
+  ['tsx', 'bench/sales-bench.ts'],
 ]
 
 let failed = 0

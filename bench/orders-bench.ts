@@ -1,0 +1,224 @@
+// Order figures on the test build against the local dev back end, in phone
+// emulation with a 4x CPU slow-down: the time from the tap on "提交订单" to the
+// WeChat stand-in's payment sheet on screen (the order request, its answer and
+// the hand-over), and the frames dropped while an order list of 200 orders is
+// scrolled from top to end.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { startDevServer } from '../server/index.ts'
+import { buildApp, launchChromium, median, serveStatic, type StaticServer } from './lib.mjs'
+
+const outDir = 'dist-bench-orders'
+const taps = Number(process.env.BENCH_RUNS ?? 7)
+const listSize = 200
+const cpuSlowDown = 4
+/** Pixels per second, a brisk finger. */
+const scrollSpeed = 3000
+
+const ms = (value: number) => `${value.toFixed(0)} ms`
+
+interface Customer {
+  token: string
+  userId: string
+}
+
+async function api(base: string, path: string, fields: Record<string, string>, token = 'null') {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(fields)) form.append(key, value)
+  const answer = await fetch(base + path, { method: 'POST', headers: { token, source: 'app' }, body: form })
+  const json = (await answer.json()) as { code: number; msg: string; data: Record<string, unknown> }
+  if (json.code !== 0) throw new Error(`${path}: ${json.msg}`)
+  return json.data
+}
+
+async function signIn(base: string, outbox: string, mobile: string): Promise<Customer> {
+  await api(base, '/pub/iface/mobile/sendCode', { mobile })
+  const lines = readFileSync(outbox, 'utf8').trim().split('\n')
+  const { code } = JSON.parse(lines.findLast((line) => line.includes(mobile))!) as { code: string }
+  const data = (await api(base, '/pub/iface/mobile/login', { mobile, code })) as {
+    token: string
+    user: { id: number }
+  }
+  return { token: data.token, userId: String(data.user.id) }
+}
+
+async function phone(browser: Browser, customer: Customer): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(
+    ({ token, userId }) => {
+      localStorage.setItem('CapacitorStorage.first_open', 'true')
+      localStorage.setItem('CapacitorStorage.token', token)
+      localStorage.setItem('CapacitorStorage.USERID', userId)
+    },
+    { token: customer.token, userId: customer.userId },
+  )
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowDown })
+  return { context, page }
+}
+
+const top = (page: Page) => page.locator('.nav-route:not(.nav-route--covered)').last()
+
+async function tapToSheet(browser: Browser, url: string, customer: Customer): Promise<void> {
+  const { context, page } = await phone(browser, customer)
+  await page.goto(url)
+  await page.locator('.van-tabbar').getByText('商城', { exact: true }).click({ timeout: 60_000 })
+  await page.locator('.product-card').first().getByText('立即购买', { exact: true }).click({ timeout: 60_000 })
+  const times: number[] = []
+  for (let run = 0; run < taps; run++) {
+    await top(page).locator('.product-info__buy').click({ timeout: 60_000 })
+    await top(page).getByTestId('receiver-name').waitFor({ timeout: 60_000 })
+    // The time runs from the tap's own event to the first frame that draws the sheet.
+    const elapsed = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const button = document.querySelector<HTMLElement>(
+            '.nav-route:not(.nav-route--covered) [data-testid="order-action"]',
+          )!
+          let tapped = 0
+          const watch = new MutationObserver(() => {
+            const sheet = document.querySelector('[role="dialog"][aria-label="微信支付"]')
+            if (!sheet) return
+            watch.disconnect()
+            requestAnimationFrame(() => done(performance.now() - tapped))
+          })
+          watch.observe(document.body, { childList: true, subtree: true })
+          button.addEventListener('click', (event) => (tapped = event.timeStamp), { once: true, capture: true })
+          button.click()
+        }),
+    )
+    times.push(elapsed)
+    await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '取消' }).click()
+    await page.getByRole('dialog', { name: '微信支付' }).waitFor({ state: 'hidden' })
+    await page.locator('.van-overlay').first().waitFor({ state: 'hidden' })
+  }
+  await context.close()
+  console.log(
+    `tap on 提交订单 to the WeChat sheet drawn (${taps} orders, local dev back end, ${cpuSlowDown}x CPU): ` +
+      `median ${ms(median(times))}, min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))}`,
+  )
+}
+
+async function scrollFrames(browser: Browser, url: string, customer: Customer): Promise<void> {
+  const { context, page } = await phone(browser, customer)
+  await page.goto(url)
+  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click({ timeout: 60_000 })
+  await page.getByText('查看全部订单>', { exact: true }).click({ timeout: 60_000 })
+  const list = top(page).locator('.all-orders[data-status="0"] .refresh-list')
+  await list.waitFor({ timeout: 60_000 })
+  // The server answers 20 a page: load-more gestures fetch the pages until the list holds all 200.
+  for (let attempt = 0; attempt < 40; attempt++) {
+    const count = await top(page).getByTestId('order-card').count()
+    if (count >= listSize) break
+    await list.hover()
+    await page.mouse.wheel(0, 100_000)
+    await page.waitForTimeout(400)
+  }
+  await list.evaluate((el) => (el.scrollTop = 0))
+  await page.waitForTimeout(500)
+  const cards = await top(page).getByTestId('order-card').count()
+
+  const started = Date.now()
+  await page.evaluate(`new Promise((done) => {
+    const frames = []
+    window.__frames = frames
+    const scroller = document.querySelector('.nav-route:not(.nav-route--covered) .all-orders[data-status="0"] .refresh-list')
+    let last = 0
+    const tick = (time) => {
+      frames.push(time)
+      if (last) scroller.scrollTop += (${scrollSpeed} * (time - last)) / 1000
+      last = time
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done()
+      else requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })`)
+  const seconds = (Date.now() - started) / 1000
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)
+  const scrolled = await list.evaluate((el) => el.scrollTop)
+  await context.close()
+
+  const interval = 1000 / 60
+  let dropped = 0
+  let longest = 0
+  for (let i = 1; i < frames.length; i++) {
+    const gap = frames[i] - frames[i - 1]
+    longest = Math.max(longest, gap)
+    dropped += Math.max(0, Math.round(gap / interval) - 1)
+  }
+  const expected = Math.round((frames[frames.length - 1] - frames[0]) / interval)
+  console.log(
+    `scrolling an order list of ${cards} orders (${Math.round(scrolled)} px in ${seconds.toFixed(1)} s, ${cpuSlowDown}x CPU): ` +
+      `${frames.length} frames drawn, ${dropped} of ~${expected} frames dropped (${((100 * dropped) / Math.max(1, expected)).toFixed(1)} %), longest frame ${ms(longest)}`,
+  )
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-orders-'))
+const backEnd = await startDevServer({ apiPort: 0, policyPort: 0, dataDir, reset: true, log: () => {} })
+let server: StaticServer | null = null
+let browser: Browser | null = null
+try {
+  const outbox = join(dataDir, 'sms-outbox.jsonl')
+  const buyer = await signIn(backEnd.apiUrl, outbox, '13912340001')
+  await api(
+    backEnd.apiUrl,
+    '/pub/iface/mobile/saveOrUpdateAddress',
+    {
+      userId: buyer.userId,
+      name: '张三',
+      phone: '13511112222',
+      address: '广东省深圳市南山区',
+      addressinfo: '科技园 1 栋',
+    },
+    buyer.token,
+  )
+  // A customer with 200 orders of the catalogue's first product.
+  const collector = await signIn(backEnd.apiUrl, outbox, '13912340002')
+  const product = (await api(backEnd.apiUrl, '/pub/iface/mobile/productInfo', { id: '1' })) as {
+    productInfo: { price: number }
+  }
+  for (let i = 0; i < listSize; i++)
+    await api(
+      backEnd.apiUrl,
+      '/pub/iface/order/saveOrder',
+      {
+        productId: '1',
+        userId: collector.userId,
+        price: String(product.productInfo.price),
+        number: '1',
+        name: `收货人 ${i + 1}`,
+        phone: '13511112222',
+        address: '广东省深圳市南山区科技园 1 栋',
+      },
+      collector.token,
+    )
+
+  const root = await buildApp({
+    outDir,
+    env: {
+      VITE_API_BASE_URL: backEnd.apiUrl,
+      VITE_WECHAT_API_BASE_URL: backEnd.wechatApiUrl,
+      VITE_POLICY_URL: backEnd.policyUrl,
+    },
+  })
+  server = await serveStatic(root)
+  browser = await launchChromium()
+  await tapToSheet(browser, server.url, buyer)
+  await scrollFrames(browser, server.url, collector)
+} finally {
+  await browser?.close()
+  await server?.close()
+  await backEnd.close()
+  rmSync(dataDir, { recursive: true, force: true })
+  rmSync(outDir, { recursive: true, force: true })
+}
