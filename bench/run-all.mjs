@@ -10,6 +10,7 @@ const scripts = [
   ['tsx', 'bench/shop-bench.ts'],
   ['tsx', 'bench/orders-bench.ts'],
   ['tsx', 'bench/player-bench.ts'],
+  ['tsx', 'bench/sales-bench.ts'],
 ]
 
 let failed = 0

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
-import { title, topRoute } from './support/shop'
+import { test, expect, seedPreferences } from './support/fixtures'
+import { tab, title, topRoute } from './support/shop'
 import {
   box,
   countPlayCalls,
@@ -8,6 +8,7 @@ import {
   openFirstVideo,
   pixelAt,
   playCalls,
+  salesCells,
   seenAtCentre,
   unit,
   videoFacts,
@@ -102,6 +103,36 @@ test.describe('video play page, drawn turned on an upright phone', () => {
     await expectPlaying(page)
     await page.waitForTimeout(500)
     expect((await playCalls(page)) - before).toBeLessThanOrEqual(2)
+  })
+
+  test('the rebuild that removes the cover sets the controls up again: shown 200 ms later, hidden 3 s after', async ({
+    page,
+  }) => {
+    await page.clock.install()
+    const release = await holdAnswers(page, /\/media\/videos\//)
+    await seedPreferences(page, { first_open: 'true' })
+    await page.goto('./')
+    await page.clock.runFor(3500)
+    await tab(page, '售后').click()
+    await salesCells(page).filter({ hasText: 'Q1 指纹智能门锁' }).click()
+    await page.getByTestId('sales-video-play').first().click()
+    await expect(page.getByTestId('video-play-cover')).toBeVisible()
+    await page.clock.runFor(5000)
+    const controls = page.getByTestId('android-controls')
+    release()
+    await expect(page.getByTestId('video-play-cover')).toHaveCount(0)
+    await expect(controls).toHaveAttribute('data-hidden', 'true')
+    await page.clock.runFor(190)
+    await expect(controls).toHaveAttribute('data-hidden', 'true')
+    await page.clock.runFor(20)
+    await expect(controls).toHaveAttribute('data-hidden', 'false')
+    await page.clock.runFor(2700)
+    await expect(controls).toHaveAttribute('data-hidden', 'false')
+    await page.clock.runFor(150)
+    await expect(controls).toHaveAttribute('data-hidden', 'true')
+    // Nothing sets them up again while the video plays on.
+    await page.clock.runFor(5000)
+    await expect(controls).toHaveAttribute('data-hidden', 'true')
   })
 
   test('the back arrow returns to the videos page in portrait', async ({ page }) => {

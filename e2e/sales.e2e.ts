@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { parse, stringify } from 'lossless-json'
 import { test, expect } from './support/fixtures'
-import { Finger, recordRequests, tabBar, title, topRoute } from './support/shop'
+import { Finger, recordRequests, tab, tabBar, title, topRoute } from './support/shop'
 import {
   box,
   holdAnswers,
@@ -31,6 +31,26 @@ test.describe('after-sales tab', () => {
     await sent.settled()
     expect(sent.to(salesPaths.classes)).toHaveLength(2)
     expect(sent.to(salesPaths.products)).toHaveLength(1)
+  })
+
+  test('the hidden tab loads no product picture until it is shown', async ({ page }) => {
+    const covers: string[] = []
+    page.on('response', async (response) => {
+      if (!response.url().endsWith(salesPaths.products)) return
+      const body = (await response.json()) as { data: { roductList: { cover: string }[] } }
+      covers.push(...body.data.roductList.map((product) => new URL(product.cover).pathname))
+    })
+    const fetched: string[] = []
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+    await startShell(page)
+    await expect(salesCells(page)).toHaveCount(7)
+    await page.waitForTimeout(500)
+    expect(covers).toHaveLength(7)
+    expect(fetched.filter((path) => covers.includes(path))).toEqual([])
+    await tab(page, '售后').click()
+    await expect.poll(() => fetched.filter((path) => covers.includes(path)).length).toBeGreaterThan(0)
+    const cell = salesCells(page).first().locator('img')
+    await expect.poll(() => cell.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   })
 
   test('a tapped class, the highlighted one too, asks by its name and keeps the old products until the answer', async ({
@@ -282,6 +302,76 @@ test.describe('product videos page', () => {
       expect([popups, page.url()]).toEqual([0, before])
       expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
       await expect(title(page, '商品详情')).toBeVisible()
+    })
+  }
+
+  for (const size of [
+    { width: 320, height: 480 },
+    { width: 375, height: 548 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`keeps the sizes and colours of the design at ${size.width}x${size.height}, every video reachable above the manual bar`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size)
+      await openProduct(page, 'Q1 指纹智能门锁')
+      const route = topRoute(page)
+      await expect(route.getByTestId('sales-video')).toHaveCount(3)
+      await expect(route.locator('.sales-desc__name')).not.toBeEmpty()
+      await page.waitForTimeout(400)
+      const u = await unit(page)
+      const h = size.height / 1334
+      const near = (actual: number, expected: number, what: string) =>
+        expect(Math.abs(actual - expected), `${what}: ${actual} ≈ ${expected}`).toBeLessThan(0.75)
+      near((await box(route.locator('.sales-desc__cover'))).height, 310 * h, 'cover height')
+      const info = await box(route.locator('.sales-desc__info'))
+      near(info.x, 16 * u, 'info left margin')
+      expect(await style(route.locator('.sales-desc__heading'), 'font-size', 'font-weight', 'color')).toEqual({
+        'font-size': '16px',
+        'font-weight': '700',
+        color: 'rgb(51, 51, 51)',
+      })
+      expect(await style(route.locator('.sales-desc__name'), 'font-size', 'color')).toEqual({
+        'font-size': '11px',
+        color: 'rgb(102, 102, 102)',
+      })
+      expect(await style(route.locator('.sales-desc__yuan'), 'font-size', 'color')).toEqual({
+        'font-size': '11px',
+        color: 'rgb(247, 7, 7)',
+      })
+      expect((await style(route.locator('.sales-desc__amount'), 'font-size'))['font-size']).toBe('18px')
+      const band = await box(route.locator('.sales-desc__band'))
+      near(band.height, 10 * u, 'separator height')
+      expect(await pixelAt(page, band.x + band.width / 2, band.y + band.height / 2)).toBe('rgb(238, 238, 238)')
+      const manual = route.getByTestId('sales-desc-manual')
+      const bar = await box(manual)
+      near(bar.height, 40 * h, 'manual bar height')
+      near(bar.y + bar.height, size.height, 'manual bar at the bottom')
+      expect(await style(manual, 'background-color', 'color', 'font-size')).toEqual({
+        'background-color': 'rgb(24, 153, 244)',
+        color: 'rgb(255, 255, 255)',
+        'font-size': '14px',
+      })
+      expect(await pixelAt(page, bar.x + 4, bar.y + bar.height / 2)).toBe('rgb(24, 153, 244)')
+      const entry = route.getByTestId('sales-video').first()
+      const picture = await box(entry.locator('.sales-video__band'))
+      near(picture.x, 10 * u, 'video entry margin')
+      expect(picture.height).toBeGreaterThanOrEqual(160 * h - 0.75)
+      const play = await box(entry.getByTestId('sales-video-play'))
+      near(play.width, 60 * u, 'play picture size')
+      near(play.x + play.width / 2, picture.x + picture.width / 2, 'play picture centred across')
+      near(play.y + play.height / 2, picture.y + picture.height / 2, 'play picture centred down')
+
+      // A finger scrolls the page to its last video, which shows above the manual bar.
+      const last = route.getByTestId('sales-video-play').last()
+      const finger = await Finger.of(page)
+      const scroller = await box(route.getByTestId('sales-desc-scroll'))
+      const from = { x: scroller.x + scroller.width / 2, y: scroller.y + scroller.height - 30 }
+      for (let i = 0; i < 8 && !(await seenAtCentre(last)); i++)
+        await finger.drag(from, { x: from.x, y: scroller.y + 30 }, 8)
+      expect(await seenAtCentre(last)).toBe(true)
+      expect((await box(last)).y + (await box(last)).height).toBeLessThanOrEqual(bar.y + 1)
+      await page.screenshot({ path: test.info().outputPath(`sales-videos-${size.width}x${size.height}.png`) })
     })
   }
 })

@@ -1,0 +1,160 @@
+// After-sales figures on the test build against the dev back end, in phone
+// emulation with a 4x CPU slow-down and the browser cache off (cold runs):
+// - the tab shell's start with the after-sales requests it makes: from the
+//   shell's first frame to the after-sales grid drawn (and, from the same runs,
+//   to the mall's recommended cards, which share the start with it);
+// - the tap on a video's play picture to its first frame on screen: the play
+//   page drawn with its cover, the video opened (cover gone), and the first
+//   video frame presented with nothing over it.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { startDevServer } from '../server/index.ts'
+import { buildApp, launchChromium, median, serveStatic, type StaticServer } from './lib.mjs'
+
+const outDir = 'dist-bench-sales'
+const runs = Number(process.env.BENCH_RUNS ?? 7)
+const cpuSlowDown = 4
+
+const ms = (value: number) => `${value.toFixed(0)} ms`
+const summary = (values: number[]) =>
+  `median ${ms(median(values))}, min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`
+
+async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowDown })
+  return { context, page }
+}
+
+// Kept as page text: the compiler of this script would add helpers that the page does not have.
+const watchStart = `
+  const marks = {}
+  window.__salesMarks = marks
+  const markNextFrame = (name) => requestAnimationFrame(() => { if (!(name in marks)) marks[name] = performance.now() })
+  const observer = new MutationObserver(() => {
+    if (!('shellSeen' in marks) && document.querySelector('.van-tabbar')) { marks.shellSeen = 1; markNextFrame('shell') }
+    if (!('gridSeen' in marks) && document.querySelector('.navi-tab__page .sales-cell')) { marks.gridSeen = 1; markNextFrame('grid') }
+    if (!('cardsSeen' in marks) && document.querySelector('.navi-tab__page .product-card')) { marks.cardsSeen = 1; markNextFrame('cards') }
+  })
+  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }))
+`
+
+const watchPlay = `
+  const marks = {}
+  window.__playMarks = marks
+  document.addEventListener('pointerdown', (event) => {
+    if (event.target.closest && event.target.closest('[data-testid="sales-video-play"]')) marks.tap = event.timeStamp
+  }, true)
+  let watchedVideo = null
+  const check = () => {
+    if (!('tap' in marks)) return
+    const cover = document.querySelector('[data-testid="video-play-cover"]')
+    if (cover && !('coverSeen' in marks)) { marks.coverSeen = 1; requestAnimationFrame(() => { marks.cover = performance.now() }) }
+    if (!cover && 'coverSeen' in marks && !('openedSeen' in marks)) {
+      marks.openedSeen = 1
+      requestAnimationFrame(() => { marks.opened = performance.now() })
+    }
+    const video = document.querySelector('[data-testid="video-play"] video')
+    if (video && video !== watchedVideo) {
+      watchedVideo = video
+      const onFrame = (now, meta) => {
+        if ('opened' in marks) marks.frame = Math.max(meta.expectedDisplayTime || now, marks.opened)
+        else video.requestVideoFrameCallback(onFrame)
+      }
+      video.requestVideoFrameCallback(onFrame)
+    }
+  }
+  document.addEventListener('DOMContentLoaded', () => new MutationObserver(check).observe(document.body, { childList: true, subtree: true }))
+`
+
+async function waitMarks(page: Page, name: string, keys: string[]): Promise<Record<string, number>> {
+  const handle = await page.waitForFunction(
+    ({ name, keys }) => {
+      const m = (window as unknown as Record<string, Record<string, number> | undefined>)[name]
+      return m && keys.every((k) => m[k] !== undefined) ? m : null
+    },
+    { name, keys },
+    { timeout: 60_000 },
+  )
+  return (await handle.jsonValue()) as Record<string, number>
+}
+
+async function shellStart(browser: Browser, url: string): Promise<void> {
+  const grid: number[] = []
+  const cards: number[] = []
+  for (let run = 0; run < runs; run++) {
+    const { context, page } = await phone(browser)
+    await page.addInitScript({ content: watchStart })
+    await page.goto(url)
+    const marks = await waitMarks(page, '__salesMarks', ['shell', 'grid', 'cards'])
+    grid.push(marks.grid - marks.shell)
+    cards.push(marks.cards - marks.shell)
+    await context.close()
+  }
+  console.log(
+    `tab shell first frame to after-sales grid drawn (${runs} cold starts, ${cpuSlowDown}x CPU): ${summary(grid)}`,
+  )
+  console.log(`  same starts, to the mall's recommended cards drawn: ${summary(cards)}`)
+}
+
+async function tapToFirstFrame(browser: Browser, url: string): Promise<void> {
+  const cover: number[] = []
+  const opened: number[] = []
+  const frame: number[] = []
+  for (let run = 0; run < runs; run++) {
+    const { context, page } = await phone(browser)
+    await page.addInitScript({ content: watchPlay })
+    await page.goto(url)
+    await page.locator('.van-tabbar').getByText('售后', { exact: true }).click({ timeout: 60_000 })
+    await page.locator('.sales-cell').filter({ hasText: 'Q1 指纹智能门锁' }).click({ timeout: 60_000 })
+    const play = page.locator('[data-testid="sales-video-play"]').first()
+    await play.waitFor({ timeout: 60_000 })
+    await play.tap()
+    const marks = await waitMarks(page, '__playMarks', ['tap', 'cover', 'opened', 'frame'])
+    cover.push(marks.cover - marks.tap)
+    opened.push(marks.opened - marks.tap)
+    frame.push(marks.frame - marks.tap)
+    await context.close()
+  }
+  console.log(
+    `tap on a play picture to the video's first frame on screen (${runs} cold runs, ${cpuSlowDown}x CPU): ${summary(frame)}`,
+  )
+  console.log(`  play page drawn with its cover: ${summary(cover)}; video opened, cover gone: ${summary(opened)}`)
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-sales-'))
+const backEnd = await startDevServer({ apiPort: 0, policyPort: 0, dataDir, reset: true, log: () => {} })
+let server: StaticServer | null = null
+let browser: Browser | null = null
+try {
+  const root = await buildApp({
+    outDir,
+    env: {
+      VITE_API_BASE_URL: backEnd.apiUrl,
+      VITE_WECHAT_API_BASE_URL: backEnd.wechatApiUrl,
+      VITE_POLICY_URL: backEnd.policyUrl,
+    },
+  })
+  server = await serveStatic(root)
+  browser = await launchChromium()
+  await shellStart(browser, server.url)
+  await tapToFirstFrame(browser, server.url)
+} finally {
+  await browser?.close()
+  await server?.close()
+  await backEnd.close()
+  rmSync(dataDir, { recursive: true, force: true })
+}
