@@ -175,6 +175,8 @@ test.describe('video play page, drawn turned on an upright phone', () => {
       await expect(page.getByTestId('video-play-cover')).toBeVisible()
       await expect(page.getByTestId('video-play-cover').getByRole('progressbar')).toBeVisible()
       expect(await playCalls(page)).toBeLessThanOrEqual(3)
+      // The overlay beneath the cover holds the error mark of the engine's report.
+      await expect(page.getByTestId('player-error')).toHaveCount(1)
       await page.getByTestId('video-play-back').click()
       await expectBackOnVideosPage(page)
     })

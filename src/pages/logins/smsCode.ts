@@ -17,6 +17,21 @@ export function filterCode(text: string): string {
   return text.replace(/[^a-zA-Z0-9]/g, '').slice(0, CODE_MAX_LENGTH)
 }
 
+/**
+ * What a length-limited field holds after an edit: `filter` keeps the allowed
+ * characters; a field that was already full takes nothing more, wherever the
+ * caret stood (a cut at the end would drop its last character instead); a longer
+ * paste into a field with room keeps its first `max` characters.
+ */
+export function limitEdit(previous: string, edited: string, filter: (text: string) => string, max: number): string {
+  const kept = filter(edited)
+  if (kept.length <= max) return kept
+  return previous.length >= max ? previous : kept.slice(0, max)
+}
+
+export const allowedPhone = (text: string) => text.replace(/[^0-9]/g, '')
+export const allowedCode = (text: string) => text.replace(/[^a-zA-Z0-9]/g, '')
+
 export function codeButtonText(countdown: number): string {
   return countdown === 0 ? '获取验证码' : `${countdown}s重新获取`
 }
@@ -33,11 +48,11 @@ export abstract class SmsCodeState<P extends PageObject = PageObject> extends Ba
   private countdownTimer: ReturnType<typeof setInterval> | null = null
 
   setPhone(text: string): void {
-    this.phone = filterPhone(text)
+    this.phone = limitEdit(this.phone, text, allowedPhone, PHONE_LENGTH)
   }
 
   setCode(text: string): void {
-    this.code = filterCode(text)
+    this.code = limitEdit(this.code, text, allowedCode, CODE_MAX_LENGTH)
   }
 
   get codeButtonText(): string {
