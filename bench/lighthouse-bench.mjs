@@ -8,19 +8,29 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { findChromium, chromiumArgs } from '../e2e/chromium.mjs'
+import { freePort } from '../e2e/ports.mjs'
+import { startBackEnd } from '../scripts/backend-process.mjs'
 import { buildApp, median, serveStatic } from './lib.mjs'
 
 const runs = Number(process.env.BENCH_RUNS ?? 3)
-// Nothing leaves this machine: the build's addresses point at a closed loopback port,
+// Nothing leaves this machine: the build talks to the dev back end on loopback,
 // and Chromium resolves no other host.
-const closed = 'http://127.0.0.1:9'
+const host = '127.0.0.1'
+const [apiPort, policyPort] = [await freePort(host), await freePort(host)]
+const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-lighthouse-data-'))
+const backEnd = await startBackEnd({
+  env: { HOST: host, API_PORT: String(apiPort), POLICY_PORT: String(policyPort), DATA_DIR: dataDir },
+  args: ['--reset'],
+  readyUrl: `http://${host}:${policyPort}/policy.html`,
+  quiet: true,
+})
 const root = await buildApp({
   outDir: 'dist-bench-lighthouse',
   mode: 'production',
   env: {
-    VITE_API_BASE_URL: `${closed}/quorvel`,
-    VITE_WECHAT_API_BASE_URL: closed,
-    VITE_POLICY_URL: `${closed}/policy.html`,
+    VITE_API_BASE_URL: `http://${host}:${apiPort}/quorvel`,
+    VITE_WECHAT_API_BASE_URL: `http://${host}:${apiPort}`,
+    VITE_POLICY_URL: `http://${host}:${policyPort}/policy.html`,
   },
 })
 const app = await serveStatic(root)
@@ -115,10 +125,17 @@ if (lastReport) {
       if (ref.weight > 0 && audit.score !== null && audit.score < 0.9) {
         const items = audit.details?.items?.length ? ` (${audit.details.items.length} items)` : ''
         console.log(`  ${categoryId}: ${ref.id} — ${audit.title}${items}`)
+        for (const item of (audit.details?.items ?? []).slice(0, 4)) {
+          const what = item.node?.snippet ?? item.url ?? item.source?.url ?? item.description ?? ''
+          const why = item.node?.explanation?.split('\n')[1] ?? item.displayedAspectRatio ?? ''
+          if (what) console.log(`      ${String(what).slice(0, 110)} ${String(why).slice(0, 90)}`)
+        }
       }
     }
   }
 }
 
 await app.close()
+await backEnd.stop()
+rmSync(dataDir, { recursive: true, force: true })
 rmSync('dist-bench-lighthouse', { recursive: true, force: true })
