@@ -106,4 +106,32 @@ test.describe('a purchase', () => {
     // No toast and no event after the hand-over.
     expect(await toasts(page)).toEqual([])
   })
+
+  test('on a slow network a second tap on 提交订单 while the first is under way leaves no second order', async ({
+    page,
+  }) => {
+    const customer = await newCustomer()
+    await addAddress(customer, first)
+    const sent = recordRequests(page)
+    await page.route(/\/quorvel\/pub\/iface\/order\/saveOrder$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await startSignedIn(page, customer)
+    await page.locator('.van-tabbar').getByText('商城', { exact: true }).click()
+    await mall(page).locator('.product-card').first().getByText('立即购买', { exact: true }).click()
+    await topRoute(page).getByText('立即购买', { exact: true }).click()
+    const confirmation = topRoute(page)
+    await expect(confirmation.getByTestId('receiver-name')).toHaveText(first.name)
+    const action = confirmation.getByTestId('order-action')
+    const box = (await action.boundingBox())!
+    // Taps land on the button through the loading overlay, as a finger's would.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(300)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(payingSheet(page)).toBeVisible()
+    await sent.settled()
+    expect(sent.to('/pub/iface/order/saveOrder')).toHaveLength(1)
+    expect(await ordersOf(customer, 1)).toHaveLength(1)
+  })
 })
