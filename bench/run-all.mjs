@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process'
 
 const scripts = [
   ['node', 'bench/startup-bench.mjs'],
+  ['node', 'bench/lighthouse-bench.mjs'],
   ['node', 'bench/installed-start-bench.mjs'],
   ['tsx', 'bench/db-bench.ts'],
   ['tsx', 'bench/decode-bench.ts'],

@@ -1,13 +1,18 @@
-// Start-up figures: when the splash picture is on screen against the first paint
-// of a minimal static page served the same way (median of cold runs, phone
-// emulation, 4x CPU slow-down), and the gzip size of what the first screen loads.
+// Start-up figures of what a person sees, on the production build (phone
+// emulation, 4x CPU slow-down, cold cache), without and with a slow-4G profile:
+// - the splash picture on screen (the first frame in which the decoded picture is
+//   what covers the screen's centre) against the first paint of a minimal static
+//   page served the same way;
+// - from the splash's third tick to the first frame with the tab bar drawn, and
+//   the long tasks from that tick to one second after the tab bar;
+// - the gzip size of what the first screen loads.
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildApp, launchChromium, median, mobileContextOptions, serveStatic } from './lib.mjs'
 
-const runs = Number(process.env.BENCH_RUNS ?? 7)
+const runs = Number(process.env.BENCH_RUNS ?? 5)
 const networks = {
   none: null,
   // A phone on a slow mobile network.
@@ -32,48 +37,104 @@ const app = await serveStatic(root)
 const minimal = await serveStatic(minimalDir)
 const browser = await launchChromium()
 
-async function measure(url, network, probe) {
+/** Watches every frame: when the splash picture and then the tab bar are what a person sees. */
+function watchFrames() {
+  const seen = { splash: null, tabBar: null, longTasks: [] }
+  window.__seen = seen
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.longTasks.push([entry.startTime, entry.duration])
+  }).observe({ type: 'longtask', buffered: true })
+  const covers = (x, y, selector) => Boolean(document.elementFromPoint(x, y)?.closest(selector))
+  const frame = (now) => {
+    if (seen.splash === null) {
+      const img = document.querySelector('#boot-splash img, .splash-page img')
+      if (
+        img?.complete &&
+        img.naturalWidth > 0 &&
+        covers(innerWidth / 2, innerHeight / 2, '#boot-splash, .splash-page')
+      )
+        seen.splash = now
+    }
+    const bar = document.querySelector('.van-tabbar')
+    if (bar) {
+      const box = bar.getBoundingClientRect()
+      if (covers(box.left + box.width / 2, box.top + box.height / 2, '.van-tabbar')) seen.tabBar = now
+    }
+    if (seen.tabBar === null) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+async function openCold(url, network) {
   const context = await browser.newContext(mobileContextOptions())
+  // Past the consent dialog, so the switch is the tab shell alone.
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'))
+  await context.addInitScript(watchFrames)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   if (network) await cdp.send('Network.emulateNetworkConditions', network)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.goto(url, { waitUntil: 'load' })
-  const time = await page.evaluate(probe)
-  await context.close()
-  return { time }
+  await page.goto(url, { waitUntil: 'commit' })
+  return { context, page }
 }
 
-const splashOnScreen = () =>
-  new Promise((resolve) => {
-    // The page's own splash picture carries an element-timing mark.
-    new PerformanceObserver((list) => {
-      const entry = list.getEntries().find((e) => e.identifier === 'splash')
-      if (entry) resolve(entry.renderTime || entry.loadTime)
-    }).observe({ type: 'element', buffered: true })
+async function measureApp(network) {
+  const { context, page } = await openCold(app.url, network)
+  await page.waitForFunction(() => window.__seen?.tabBar !== null, null, { timeout: 60_000, polling: 100 })
+  await page.waitForTimeout(1000)
+  const result = await page.evaluate(() => {
+    const tick = performance.getEntriesByName('splash-third-tick')[0]?.startTime ?? NaN
+    const seen = window.__seen
+    const until = seen.tabBar + 1000
+    const tasks = seen.longTasks.filter(([start]) => start >= tick - 1 && start <= until).map(([, d]) => d)
+    return { splash: seen.splash, tick, tabBar: seen.tabBar, tasks }
   })
-const firstPaint = () =>
-  new Promise((resolve) => {
-    new PerformanceObserver((list) => {
-      const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint')
-      if (entry) resolve(entry.startTime)
-    }).observe({ type: 'paint', buffered: true })
-  })
+  await context.close()
+  return result
+}
+
+async function measureMinimal(network) {
+  const { context, page } = await openCold(minimal.url, network)
+  const time = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint')
+          if (entry) resolve(entry.startTime)
+        }).observe({ type: 'paint', buffered: true })
+      }),
+  )
+  await context.close()
+  return time
+}
 
 for (const [name, network] of Object.entries(networks)) {
   const splash = []
   const baseline = []
+  const switchTimes = []
+  const taskTotals = []
+  const taskMax = []
+  const taskCounts = []
   for (let i = 0; i < runs; i++) {
-    const a = await measure(app.url, network, splashOnScreen)
-    splash.push(a.time)
-    baseline.push((await measure(minimal.url, network, firstPaint)).time)
+    const a = await measureApp(network)
+    splash.push(a.splash)
+    switchTimes.push(a.tabBar - a.tick)
+    taskTotals.push(a.tasks.reduce((sum, d) => sum + d, 0))
+    taskMax.push(a.tasks.length ? Math.max(...a.tasks) : 0)
+    taskCounts.push(a.tasks.length)
+    baseline.push(await measureMinimal(network))
   }
   const s = median(splash)
   const b = median(baseline)
+  console.log(`network ${name} (median of ${runs} cold runs, 4x CPU slow-down):`)
   console.log(
-    `network ${name}: splash on screen ${s.toFixed(0)} ms, minimal page first paint ${b.toFixed(0)} ms, ratio ${(s / b).toFixed(2)} (median of ${runs} cold runs, 4x CPU slow-down)`,
+    `  splash on screen ${s.toFixed(0)} ms, minimal page first paint ${b.toFixed(0)} ms, ratio ${(s / b).toFixed(2)}`,
+  )
+  console.log(
+    `  third tick → tab bar drawn ${median(switchTimes).toFixed(0)} ms; long tasks from the tick to tab bar + 1 s: ` +
+      `${median(taskCounts)} tasks, ${median(taskTotals).toFixed(0)} ms in all, longest ${median(taskMax).toFixed(0)} ms`,
   )
 }
 

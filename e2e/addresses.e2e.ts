@@ -137,6 +137,8 @@ test.describe('addresses', () => {
     await finger.drag({ x: box.x + 100, y: box.y + 40 }, { x: box.x + 100, y: box.y + 340 }, 20)
     await expect(card.locator('.address-card__name')).toHaveText('张三丰')
     await expect(card).toHaveCount(1)
+    // No paging: the list ends with its no-more-data end.
+    await expect(topRoute(page).locator('.refresh-list__footer')).toHaveText('没有更多数据了')
     expect((await addressesOf(customer)).map((address) => address.name)).toEqual(['张三丰'])
   })
 

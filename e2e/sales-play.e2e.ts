@@ -182,17 +182,32 @@ test.describe('video play page, drawn turned on an upright phone', () => {
     })
   }
 
-  test('the turned page fills the screen with its title bar along the long side', async ({ page }) => {
-    await openFirstVideo(page)
-    await expect(page.getByTestId('video-play-cover')).toHaveCount(0)
-    const viewport = page.viewportSize()!
-    const bar = await box(page.locator('.video-play__bar'))
-    // Turned a quarter clockwise: the bar runs down the right edge of the upright screen.
-    expect(Math.round(bar.height)).toBe(viewport.height)
-    expect(Math.round(bar.x + bar.width)).toBe(viewport.width)
-    expect(Math.round(bar.width)).toBe(56)
-    await page.screenshot({ path: test.info().outputPath('play-turned.png') })
-  })
+  for (const size of [
+    { width: 320, height: 480 },
+    { width: 375, height: 548 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`the turned page fills a ${size.width}x${size.height} screen with its title bar along the long side`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size)
+      await openFirstVideo(page)
+      await expect(page.getByTestId('video-play-cover')).toHaveCount(0)
+      await page.waitForTimeout(400)
+      const bar = await box(page.locator('.video-play__bar'))
+      // Turned a quarter clockwise: the bar runs down the right edge of the upright screen.
+      expect(Math.round(bar.height)).toBe(size.height)
+      expect(Math.round(bar.x + bar.width)).toBe(size.width)
+      expect(Math.round(bar.width)).toBe(56)
+      const back = page.getByTestId('video-play-back')
+      expect(await seenAtCentre(back)).toBe(true)
+      const player = await box(page.getByTestId('video-play'))
+      expect([player.x, player.y, player.width, player.height].map(Math.round)).toEqual([0, 0, size.width, size.height])
+      await page.screenshot({ path: test.info().outputPath(`play-turned-${size.width}x${size.height}.png`) })
+      await back.click()
+      await expect(title(page, '商品详情')).toBeVisible()
+    })
+  }
 })
 
 test.describe('video play page where the browser locks the orientation', () => {

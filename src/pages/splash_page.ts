@@ -92,6 +92,8 @@ export class _SplashPageState extends BaseState<SplashPage> {
         return
       }
       this.stopTicker()
+      // A User Timing mark, so start-up measurements can time the switch from here.
+      globalThis.performance?.mark?.('splash-third-tick')
       void this.skilPage()
     })
   }

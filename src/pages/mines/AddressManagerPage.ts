@@ -67,6 +67,11 @@ export class AddressManagerPageState extends BaseState<AddressManagerPage> {
     return this.getAddressList()
   }
 
+  /** There is no paging: a pull at the end shows the list's end at once. */
+  override onLoad(): void {
+    this.refreshController.finishLoad(true, true)
+  }
+
   get isEmpty(): boolean {
     return this.pager.isEmpty
   }

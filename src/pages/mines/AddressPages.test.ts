@@ -54,6 +54,10 @@ describe('address list', () => {
     expect(world.network.last(listPath)?.fields).toEqual([['userId', '42']])
     expect(state.addressList.map((item) => item.name)).toEqual([hostile, '李四'])
     expect(state.refreshController.loadState).toBe('noMore')
+    state.refreshController.beginLoad()
+    state.onLoad()
+    expect(state.refreshController.loadState).toBe('noMore')
+    expect(world.network.count(listPath)).toBe(1)
   })
 
   it('a failed pull ends the refresh so that the customer can pull again, and shows the empty state', async () => {

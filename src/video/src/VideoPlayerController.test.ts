@@ -116,11 +116,15 @@ describe('video engine', () => {
     expect(controller.value).toMatchObject({ isPlaying: false, position: 60_000 })
   })
 
-  it('notifies after every change and never after release', async () => {
+  it('notifies after every change, not for a request that changes nothing, and never after release', async () => {
     const { controller, notices } = engine()
     await controller.setVolume(0.5)
-    await controller.setLooping(false)
-    await controller.pause()
+    await controller.setLooping(true)
+    await controller.play()
+    expect(notices()).toBe(3)
+    await controller.setLooping(true)
+    await controller.setVolume(0.5)
+    await controller.play()
     expect(notices()).toBe(3)
     await controller.release()
     await controller.setVolume(1)

@@ -360,6 +360,10 @@ export class VideoPlayerController {
 
   private update(change: Partial<VideoPlayerValue>): void {
     if (this.released) return
+    const current = this.current as unknown as Record<string, unknown>
+    // Asking for what already holds (looping off again, the same speed) is no change and
+    // no notice: a listener that answers notices with a new request would otherwise never rest.
+    if (Object.entries(change).every(([key, value]) => Object.is(current[key], value))) return
     this.current = Object.freeze({ ...this.current, ...change })
     for (const listener of [...this.listeners]) {
       try {
