@@ -134,4 +134,32 @@ test.describe('a purchase', () => {
     expect(sent.to('/pub/iface/order/saveOrder')).toHaveLength(1)
     expect(await ordersOf(customer, 1)).toHaveLength(1)
   })
+
+  test('without addresses: 去添加>>> opens the list to choose, an address added there and the back key bring it onto the confirmation', async ({
+    page,
+  }) => {
+    const customer = await newCustomer()
+    await startSignedIn(page, customer)
+    await page.locator('.van-tabbar').getByText('商城', { exact: true }).click()
+    await mall(page).locator('.product-card').first().getByText('立即购买', { exact: true }).click()
+    await topRoute(page).getByText('立即购买', { exact: true }).click()
+    const confirmation = topRoute(page)
+    await expect(confirmation.getByText('没有收货地址???')).toBeVisible()
+    await confirmation.getByTestId('order-add-address').click()
+    await expect(titleOf(page)).toHaveText('地址管理')
+    await topRoute(page).getByRole('button', { name: '添加地址' }).click()
+    const editor = topRoute(page).getByTestId('address-editor')
+    await editor.locator('input[name="name"]').fill(first.name)
+    await editor.locator('input[name="phone"]').fill(first.phone)
+    await editor.locator('input[name="addressinfo"]').fill(first.addressinfo)
+    await editor.getByTestId('address-region').click()
+    await page.locator('.van-picker').getByText('确认', { exact: true }).click()
+    await editor.getByRole('button', { name: '提交' }).click()
+    await expect(topRoute(page).getByTestId('address-card')).toHaveCount(1)
+    // Leaving without a choice: the confirmation loads the list again and takes its first address.
+    await page.goBack()
+    await expect(titleOf(page)).toHaveText('确认订单')
+    await expect(confirmation.getByTestId('receiver-name')).toHaveText(first.name)
+    await expect(confirmation.getByTestId('receiver-address')).toHaveText(/^北京市北京市东城区$/)
+  })
 })
