@@ -4,6 +4,15 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync, readFileSync } from 'node:fs'
+
+/** The style entry of every toolkit component the app uses, as the component resolver imports it. */
+function toolkitStyleEntries(): string[] {
+  const declared = existsSync('components.d.ts') ? readFileSync('components.d.ts', 'utf8') : ''
+  return [...declared.matchAll(/\bVan(\w+): typeof import\('vant\/es'\)/g)].map(
+    ([, name]) => `vant/es/${name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase()}/style/index`,
+  )
+}
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...process.env, ...loadEnv(mode, process.cwd(), '') }
@@ -54,17 +63,18 @@ export default defineConfig(({ command, mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     optimizeDeps: {
       exclude: ['@sqlite.org/sqlite-wasm'],
-      // The toolkit's per-component entries are found only as pages load; listed here, the
-      // first dev visit does not reload itself with "optimized dependencies changed".
+      // The toolkit's entries are found only as pages load; listed here, the first dev
+      // visit does not reload itself with "optimized dependencies changed".
       include: [
-        'vue',
         'vant',
-        'vant/es/**/style/index',
+        'vant/es',
+        'vant/es/toast/style',
+        ...toolkitStyleEntries(),
         'dayjs',
         'dompurify',
         'lossless-json',
-        '@capacitor/core',
-        '@capacitor/preferences',
+        '@vant/area-data',
+        '@mdi/js',
       ],
     },
     worker: { format: 'es' },
