@@ -29,10 +29,19 @@ describe('the turn queue', () => {
   it('gives the event loop back between slices, so sockets and timers are served while work waits', async () => {
     const queue = new TurnQueue(4)
     let done = 0
-    const work = Array.from({ length: 20 }, () => queue.run(() => (busy(2), ++done)))
-    const doneWhenTimerRan = await new Promise<number>((resolve) => setTimeout(() => resolve(done), 0))
+    let doneWhenLoopCameBack = -1
+    // The probe is queued from inside the first piece of work, so it can only run once the
+    // loop has been given back; a timer started beside the queue would race its first slice
+    // on a busy machine.
+    const work = Array.from({ length: 20 }, (_, index) =>
+      queue.run(() => {
+        if (index === 0) setImmediate(() => (doneWhenLoopCameBack = done))
+        busy(2)
+        return ++done
+      }),
+    )
     await Promise.all(work)
-    expect(doneWhenTimerRan).toBeGreaterThan(0)
-    expect(doneWhenTimerRan).toBeLessThan(20)
+    expect(doneWhenLoopCameBack).toBeGreaterThan(0)
+    expect(doneWhenLoopCameBack).toBeLessThan(20)
   })
 })
