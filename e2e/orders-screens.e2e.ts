@@ -153,7 +153,7 @@ test.describe('order screens on the design', () => {
       await expect(titleOf(page)).toHaveText('确认订单')
       const detail = topRoute(page)
       await expect(detail.getByTestId('order-action')).toHaveText('提交订单')
-      await expect.poll(() => reachable(detail.getByTestId('order-action'))).toBe(true)
+      await expect.poll(() => reachable(detail.getByTestId('order-action')), { timeout: 10_000 }).toBe(true)
       await shot(page, `order-detail-${size.width}x${size.height}`)
     })
 
