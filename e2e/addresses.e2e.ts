@@ -5,6 +5,7 @@ import {
   addAddress,
   addressesOf,
   newCustomer,
+  openFromMine,
   recordToasts,
   startSignedIn,
   titleOf,
@@ -14,11 +15,7 @@ import {
 
 const savePath = '/pub/iface/mobile/saveOrUpdateAddress'
 
-async function openAddressList(page: Page): Promise<void> {
-  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
-  await page.getByTestId('mine-page').getByText('收货地址管理', { exact: true }).click()
-  await expect(titleOf(page)).toHaveText('地址管理')
-}
+const openAddressList = (page: Page) => openFromMine(page, '收货地址管理', '地址管理')
 
 const editor = (page: Page) => topRoute(page).getByTestId('address-editor')
 const field = (page: Page, name: string) => editor(page).locator(`input[name="${name}"]`)

@@ -160,13 +160,16 @@ export async function reachable(locator: Locator): Promise<boolean> {
   })
 }
 
-/** Opens the order lists from the My page on the shortcut `label` ("待付款" ... or "查看全部订单>"). */
-export async function openOrders(page: Page, label: string): Promise<void> {
+/** Taps `label` on the My page and waits for the page titled `title` it opens. */
+export async function openFromMine(page: Page, label: string, title: string): Promise<void> {
   await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
   await expect(page.getByTestId('mine-page')).toBeVisible()
   await page.getByTestId('mine-page').getByText(label, { exact: true }).click()
-  await expect(titleOf(page)).toHaveText('我的订单')
+  await expect(titleOf(page)).toHaveText(title)
 }
+
+/** Opens the order lists from the My page on the shortcut `label` ("待付款" ... or "查看全部订单>"). */
+export const openOrders = (page: Page, label: string) => openFromMine(page, label, '我的订单')
 
 /** The panel of the order tab with tab value `status`. */
 export const orderTab = (page: Page, status: number) => topRoute(page).locator(`.all-orders[data-status="${status}"]`)

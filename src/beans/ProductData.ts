@@ -101,3 +101,15 @@ export class ProductData {
     return json
   }
 }
+
+/** What heads a product's page: cover, category, name and price, each empty where the answer has none. */
+export interface ProductHead {
+  cover: string
+  fenlei1: string
+  name: string
+  price: string
+}
+
+export function productHead(info: ProductInfo | undefined): ProductHead {
+  return { cover: info?.cover ?? '', fenlei1: info?.fenlei1 ?? '', name: info?.name ?? '', price: info?.price ?? '' }
+}

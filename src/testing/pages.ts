@@ -28,3 +28,17 @@ export function startOnStack<P extends PageObject, S extends BaseState<P>>(
 }
 
 export const pagesOf = (nav: Navigator) => nav.routes.map((route) => route.page)
+
+/** Lets answers that are already there reach the states that asked for them. */
+export const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** A page's state started on a stack of its own, once its first answers have come in. */
+export async function openOnStack<P extends PageObject, S extends BaseState<P>>(
+  page: P,
+  create: (page: P) => S,
+  under?: PageObject,
+): Promise<{ nav: Navigator; state: S }> {
+  const started = startOnStack(page, create, under)
+  await flush()
+  return started
+}

@@ -54,3 +54,10 @@ export function useFakeClock(): void {
 export function restoreClock(): void {
   OntouchUtil.now = realNow
 }
+
+/** A fresh phone on which the user `userId` is signed in. */
+export function signedInWorld(userId = '42'): World {
+  const world = freshWorld()
+  world.memory.prefs.set('USERID', userId)
+  return world
+}

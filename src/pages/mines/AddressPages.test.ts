@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { Navigator } from '@/base/Navigator'
 import type { AddressData } from '@/beans/AddressListData'
-import { endWorld, freshWorld, type World } from '@/testing/world'
+import { endWorld, signedInWorld, type World } from '@/testing/world'
 import { heldAnswer, rawEnvelope } from '@/testing/fetchStub'
-import { pagesOf, startOnStack } from '@/testing/pages'
+import { flush, openOnStack, pagesOf, startOnStack } from '@/testing/pages'
 import { MinePage } from './MinePage'
 import {
   ADDRESS_MODE_CHOOSE,
@@ -27,24 +27,16 @@ const two = rawEnvelope(
     '{"id":6,"name":"李四","phone":"136","address":"北京市北京市朝阳区","addressinfo":"2 号","def":0}]}',
 )
 const ok = rawEnvelope('null')
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 let world: World
 
 beforeEach(() => {
-  world = freshWorld()
-  world.memory.prefs.set('USERID', '42')
+  world = signedInWorld()
 })
 afterEach(endWorld)
 
 async function addressList(mode: number) {
-  const started = startOnStack(
-    new AddressManagerPage(mode),
-    (page) => new AddressManagerPageState(page),
-    new MinePage(),
-  )
-  await flush()
-  return started
+  return openOnStack(new AddressManagerPage(mode), (page) => new AddressManagerPageState(page), new MinePage())
 }
 
 describe('address list', () => {

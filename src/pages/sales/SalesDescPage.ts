@@ -2,7 +2,7 @@ import { toRaw } from 'vue'
 import { PageObject, lazyView } from '@/base/PageObject'
 import { BaseState } from '@/base/BaseState'
 import { ServerUrl } from '@/network/ServerUrl'
-import { ProductData } from '@/beans/ProductData'
+import { ProductData, productHead } from '@/beans/ProductData'
 import { VideoData, type Video } from '@/beans/VideoData'
 import { platform } from '@/platform'
 import { debugPrint } from '@/utils/DebugLog'
@@ -50,10 +50,7 @@ export class SalesDescPageState extends BaseState<SalesDescPage> {
   getData(): Promise<void> {
     return this.postHttp(ServerUrl.productInfo, { id: String(this.id) }, ProductData, (data) => {
       const info = data.productInfo
-      this.cover = info?.cover ?? ''
-      this.fenlei1 = info?.fenlei1 ?? ''
-      this.name = info?.name ?? ''
-      this.price = info?.price ?? ''
+      Object.assign(this, productHead(info))
       this.operation = info?.operation ?? ''
     })
   }

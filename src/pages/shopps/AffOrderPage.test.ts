@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { endWorld, freshWorld, type World } from '@/testing/world'
+import { endWorld, signedInWorld, type World } from '@/testing/world'
 import { heldAnswer, rawEnvelope } from '@/testing/fetchStub'
-import { startOnStack, pagesOf } from '@/testing/pages'
+import { flush, openOnStack, pagesOf } from '@/testing/pages'
 import { ProductData } from '@/beans/ProductData'
 import { AddressData } from '@/beans/AddressListData'
 import { WxPayData } from '@/beans/WxPayData'
@@ -25,8 +25,7 @@ const payment = rawEnvelope(
 let world: World
 
 beforeEach(() => {
-  world = freshWorld()
-  world.memory.prefs.set('USERID', '42')
+  world = signedInWorld()
 })
 afterEach(endWorld)
 
@@ -35,16 +34,12 @@ function product(price: string | number = 199): ProductData {
 }
 
 async function confirmation(price: string | number = 199) {
-  const started = startOnStack(
+  return openOnStack(
     new AffOrderPage(product(price), 1),
     (page) => new _AffOrderPageState(page),
     new ProductInfoPage(7),
   )
-  await flush()
-  return started
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('order confirmation', () => {
   it('takes the first address of the answer whatever its default flag, and keeps the choice on an empty answer', async () => {

@@ -2,7 +2,7 @@ import { toRaw } from 'vue'
 import { PageObject, lazyView } from '@/base/PageObject'
 import { BaseState } from '@/base/BaseState'
 import { ServerUrl } from '@/network/ServerUrl'
-import { ProductData } from '@/beans/ProductData'
+import { ProductData, productHead } from '@/beans/ProductData'
 import { AffOrderPage } from './AffOrderPage'
 
 const view = lazyView(() => import('./ProductInfoPageView.vue'))
@@ -40,10 +40,7 @@ export class ProductInfoPageState extends BaseState<ProductInfoPage> {
   getData(): Promise<void> {
     return this.postHttp(ServerUrl.productInfo, { id: String(this.id) }, ProductData, (data) => {
       const info = data.productInfo
-      this.cover = info?.cover ?? ''
-      this.fenlei1 = info?.fenlei1 ?? ''
-      this.name = info?.name ?? ''
-      this.price = info?.price ?? ''
+      Object.assign(this, productHead(info))
       this.content = info?.content ?? ''
       this.productData = data
     })

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { WeChatPayRequest, WeChatResponse, WeChatSdk } from '../contracts'
+import { absentWeChat } from '../absentWeChat'
 
 /** The name under which the phone's WeChat plug-in registers with Capacitor. */
 export const WECHAT_PLUGIN_NAME = 'QuorvelWeChat'
@@ -43,15 +44,7 @@ export function readWeChatAnswer(raw: unknown): WeChatResponse | null {
 
 /** WeChat as the phone's plug-in offers it; without a plug-in, WeChat counts as not installed. */
 export function createNativeWeChat(plugin: WeChatNativePlugin | null, os: string): WeChatSdk {
-  if (!plugin) {
-    return {
-      register: async () => false,
-      isInstalled: async () => false,
-      sendAuth: async () => false,
-      payWithWeChat: async () => false,
-      onResponse: () => () => {},
-    }
-  }
+  if (!plugin) return absentWeChat()
   const native = plugin
   const listeners = new Set<(response: WeChatResponse) => void>()
   let subscription: Promise<PluginListenerHandle | null> | null = null

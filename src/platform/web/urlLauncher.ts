@@ -1,11 +1,5 @@
 import type { UrlLauncher } from '../contracts'
-
-const launchable = /^(tel:|mailto:|sms:|https?:)/i
-
-/** Addresses the phone hands to another app; anything else (scripts, files) is refused. */
-export function isLaunchable(url: string): boolean {
-  return launchable.test(url)
-}
+import { guardedUrlLauncher } from '../launchable'
 
 /** Where the app sends a launched address; replaceable so browser tests can watch it. */
 export const launchTarget: { open: (url: string) => void } = {
@@ -16,18 +10,8 @@ export const launchTarget: { open: (url: string) => void } = {
 }
 
 export function createWebUrlLauncher(): UrlLauncher {
-  return {
-    async canLaunch(url) {
-      return isLaunchable(url)
-    },
-    async launch(url) {
-      if (!isLaunchable(url)) return false
-      try {
-        launchTarget.open(url)
-        return true
-      } catch {
-        return false
-      }
-    },
-  }
+  return guardedUrlLauncher(async (url) => {
+    launchTarget.open(url)
+    return true
+  })
 }

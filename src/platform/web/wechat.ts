@@ -1,4 +1,5 @@
 import type { WeChatSdk } from '../contracts'
+import { absentWeChat } from '../absentWeChat'
 import { settings } from '@/settings'
 
 /**
@@ -28,11 +29,5 @@ export function createWebWeChat(): WeChatSdk {
       },
     }
   }
-  return {
-    register: async () => false,
-    isInstalled: async () => false,
-    sendAuth: async () => false,
-    payWithWeChat: async () => false,
-    onResponse: () => () => {},
-  }
+  return absentWeChat()
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { endWorld, freshWorld, type World } from '@/testing/world'
+import { endWorld, signedInWorld, type World } from '@/testing/world'
 import { rawEnvelope } from '@/testing/fetchStub'
-import { pagesOf, startOnStack } from '@/testing/pages'
+import { flush, openOnStack, pagesOf, startOnStack } from '@/testing/pages'
 import { OrderList } from '@/beans/OrderListData'
 import { AddressData } from '@/beans/AddressListData'
 import { OrderChangeEvent } from '@/beans/events/OrderChangeEvent'
@@ -26,24 +26,16 @@ const ok = rawEnvelope('null')
 const payment = rawEnvelope(
   '{"appid":"wx","partnerid":"1","prepayid":"p","package":"Sign=WXPay","noncestr":"n","timestamp":"1700000000","sign":"s"}',
 )
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 let world: World
 
 beforeEach(() => {
-  world = freshWorld()
-  world.memory.prefs.set('USERID', '42')
+  world = signedInWorld()
 })
 afterEach(endWorld)
 
 async function tab(status: number) {
-  const started = startOnStack(
-    new AllOrderPage(status),
-    (page) => new _AllOrderPageState(page),
-    new OrderListPage(status),
-  )
-  await flush()
-  return started
+  return openOnStack(new AllOrderPage(status), (page) => new _AllOrderPageState(page), new OrderListPage(status))
 }
 
 describe('order tabs', () => {
