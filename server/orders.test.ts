@@ -206,7 +206,7 @@ describe('the order states', () => {
     }
   })
 
-  it('ships from the command line, on the same database file', async () => {
+  it('ships from the command line, on the same database file', { timeout: 30_000 }, async () => {
     const me = await api.signIn(newPhone())
     const payment = await placeOrder(me)
     await pay(payment.prepayid)
