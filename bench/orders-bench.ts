@@ -3,12 +3,11 @@
 // WeChat stand-in's payment sheet on screen (the order request, its answer and
 // the hand-over), and the frames dropped while an order list of 200 orders is
 // scrolled from top to end.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { startDevServer } from '../server/index.ts'
-import { buildApp, launchChromium, median, serveStatic, type StaticServer } from './lib.mjs'
+import type { Browser, Page } from '@playwright/test'
+import type { RunningDevServer } from '../server/index.ts'
+import { openPhone, runAgainstBackEnd, scrollToEnd, summary } from './phone-lib.ts'
 
 const outDir = 'dist-bench-orders'
 const taps = Number(process.env.BENCH_RUNS ?? 7)
@@ -16,8 +15,6 @@ const listSize = 200
 const cpuSlowDown = 4
 /** Pixels per second, a brisk finger. */
 const scrollSpeed = 3000
-
-const ms = (value: number) => `${value.toFixed(0)} ms`
 
 interface Customer {
   token: string
@@ -44,28 +41,8 @@ async function signIn(base: string, outbox: string, mobile: string): Promise<Cus
   return { token: data.token, userId: String(data.user.id) }
 }
 
-async function phone(browser: Browser, customer: Customer): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(
-    ({ token, userId }) => {
-      localStorage.setItem('CapacitorStorage.first_open', 'true')
-      localStorage.setItem('CapacitorStorage.token', token)
-      localStorage.setItem('CapacitorStorage.USERID', userId)
-    },
-    { token: customer.token, userId: customer.userId },
-  )
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowDown })
-  return { context, page }
-}
+const phone = (browser: Browser, customer: Customer) =>
+  openPhone(browser, { cpuSlowDown, storage: { token: customer.token, USERID: customer.userId } })
 
 const top = (page: Page) => page.locator('.nav-route:not(.nav-route--covered)').last()
 
@@ -105,7 +82,7 @@ async function tapToSheet(browser: Browser, url: string, customer: Customer): Pr
   await context.close()
   console.log(
     `tap on 提交订单 to the WeChat sheet drawn (${taps} orders, local dev back end, ${cpuSlowDown}x CPU): ` +
-      `median ${ms(median(times))}, min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))}`,
+      summary(times),
   )
 }
 
@@ -128,46 +105,16 @@ async function scrollFrames(browser: Browser, url: string, customer: Customer): 
   await page.waitForTimeout(500)
   const cards = await top(page).getByTestId('order-card').count()
 
-  const started = Date.now()
-  await page.evaluate(`new Promise((done) => {
-    const frames = []
-    window.__frames = frames
-    const scroller = document.querySelector('.nav-route:not(.nav-route--covered) .all-orders[data-status="0"] .refresh-list')
-    let last = 0
-    const tick = (time) => {
-      frames.push(time)
-      if (last) scroller.scrollTop += (${scrollSpeed} * (time - last)) / 1000
-      last = time
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done()
-      else requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })`)
-  const seconds = (Date.now() - started) / 1000
-  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)
-  const scrolled = await list.evaluate((el) => el.scrollTop)
+  await scrollToEnd(page, {
+    selector: '.nav-route:not(.nav-route--covered) .all-orders[data-status="0"] .refresh-list',
+    what: `an order list of ${cards} orders`,
+    speed: scrollSpeed,
+    cpuSlowDown,
+  })
   await context.close()
-
-  const interval = 1000 / 60
-  let dropped = 0
-  let longest = 0
-  for (let i = 1; i < frames.length; i++) {
-    const gap = frames[i] - frames[i - 1]
-    longest = Math.max(longest, gap)
-    dropped += Math.max(0, Math.round(gap / interval) - 1)
-  }
-  const expected = Math.round((frames[frames.length - 1] - frames[0]) / interval)
-  console.log(
-    `scrolling an order list of ${cards} orders (${Math.round(scrolled)} px in ${seconds.toFixed(1)} s, ${cpuSlowDown}x CPU): ` +
-      `${frames.length} frames drawn, ${dropped} of ~${expected} frames dropped (${((100 * dropped) / Math.max(1, expected)).toFixed(1)} %), longest frame ${ms(longest)}`,
-  )
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-orders-'))
-const backEnd = await startDevServer({ apiPort: 0, policyPort: 0, dataDir, reset: true, log: () => {} })
-let server: StaticServer | null = null
-let browser: Browser | null = null
-try {
+const seed = async (backEnd: RunningDevServer, dataDir: string) => {
   const outbox = join(dataDir, 'sms-outbox.jsonl')
   const buyer = await signIn(backEnd.apiUrl, outbox, '13912340001')
   await api(
@@ -202,23 +149,13 @@ try {
       },
       collector.token,
     )
-
-  const root = await buildApp({
-    outDir,
-    env: {
-      VITE_API_BASE_URL: backEnd.apiUrl,
-      VITE_WECHAT_API_BASE_URL: backEnd.wechatApiUrl,
-      VITE_POLICY_URL: backEnd.policyUrl,
-    },
-  })
-  server = await serveStatic(root)
-  browser = await launchChromium()
-  await tapToSheet(browser, server.url, buyer)
-  await scrollFrames(browser, server.url, collector)
-} finally {
-  await browser?.close()
-  await server?.close()
-  await backEnd.close()
-  rmSync(dataDir, { recursive: true, force: true })
-  rmSync(outDir, { recursive: true, force: true })
+  return { buyer, collector }
 }
+
+await runAgainstBackEnd(
+  { name: 'orders', outDir, removeBuild: true, seed },
+  async (browser, url, { buyer, collector }) => {
+    await tapToSheet(browser, url, buyer)
+    await scrollFrames(browser, url, collector)
+  },
+)

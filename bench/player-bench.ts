@@ -3,12 +3,9 @@
 // time the overlay costs per second of playback (against the player without an
 // overlay). Phone emulation held sideways, 4x CPU slow-down, the dev back end's
 // 70-second tutorial video.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
-import { startDevServer } from '../server/index.ts'
-import { buildApp, launchChromium, median, mobileContextOptions, serveStatic, type StaticServer } from './lib.mjs'
+import { median, mobileContextOptions } from './lib.mjs'
+import { runAgainstBackEnd } from './phone-lib.ts'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const runs = Number(process.env.BENCH_RUNS ?? 3)
@@ -110,23 +107,9 @@ function watchFrames(ms: number): Promise<Omit<Sample, 'mainThreadMsPerSecond'>>
   })
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-player-'))
-const backEnd = await startDevServer({ apiPort: 0, policyPort: 0, dataDir, reset: true, log: () => {} })
-let server: StaticServer | null = null
-let browser: Browser | null = null
-try {
-  const root = await buildApp({
-    outDir,
-    env: {
-      VITE_API_BASE_URL: backEnd.apiUrl,
-      VITE_WECHAT_API_BASE_URL: backEnd.wechatApiUrl,
-      VITE_POLICY_URL: backEnd.policyUrl,
-    },
-  })
-  server = await serveStatic(root)
-  browser = await launchChromium()
+await runAgainstBackEnd({ name: 'player', outDir, removeBuild: true }, async (browser, url) => {
   const baseline: Sample[] = []
-  for (let i = 0; i < runs; i++) baseline.push(await playOnce(browser, server.url, agents.Android, false))
+  for (let i = 0; i < runs; i++) baseline.push(await playOnce(browser, url, agents.Android, false))
   const base = median(baseline.map((s) => s.mainThreadMsPerSecond))
   const baseDropped = median(baseline.map((s) => s.framesDropped))
   const baseExpected = median(baseline.map((s) => s.framesExpected))
@@ -138,7 +121,7 @@ try {
   )
   for (const [style, agent] of Object.entries(agents)) {
     const samples: Sample[] = []
-    for (let i = 0; i < runs; i++) samples.push(await playOnce(browser, server.url, agent, true))
+    for (let i = 0; i < runs; i++) samples.push(await playOnce(browser, url, agent, true))
     const pick = (key: keyof Sample) => median(samples.map((s) => s[key]))
     const droppedPct = (100 * pick('framesDropped')) / Math.max(1, pick('framesExpected'))
     const videoPct = (100 * pick('videoDropped')) / Math.max(1, pick('videoFrames'))
@@ -150,10 +133,4 @@ try {
         `main thread ${pick('mainThreadMsPerSecond').toFixed(1)} ms/s (overlay's share ${(pick('mainThreadMsPerSecond') - base).toFixed(1)} ms/s)`,
     )
   }
-} finally {
-  await browser?.close()
-  await server?.close()
-  await backEnd.close()
-  rmSync(outDir, { recursive: true, force: true })
-  rmSync(dataDir, { recursive: true, force: true })
-}
+})

@@ -6,38 +6,14 @@
 // - the tap on a video's play picture to its first frame on screen: the play
 //   page drawn with its cover, the video opened (cover gone), and the first
 //   video frame presented with nothing over it.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { startDevServer } from '../server/index.ts'
-import { buildApp, launchChromium, median, serveStatic, type StaticServer } from './lib.mjs'
+import type { Browser } from '@playwright/test'
+import { openPhone, runAgainstBackEnd, summary, waitMarks } from './phone-lib.ts'
 
 const outDir = 'dist-bench-sales'
 const runs = Number(process.env.BENCH_RUNS ?? 7)
 const cpuSlowDown = 4
 
-const ms = (value: number) => `${value.toFixed(0)} ms`
-const summary = (values: number[]) =>
-  `median ${ms(median(values))}, min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`
-
-async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'))
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowDown })
-  return { context, page }
-}
+const phone = (browser: Browser) => openPhone(browser, { cpuSlowDown, coldCache: true })
 
 // Kept as page text: the compiler of this script would add helpers that the page does not have.
 const watchStart = `
@@ -79,18 +55,6 @@ const watchPlay = `
   }
   document.addEventListener('DOMContentLoaded', () => new MutationObserver(check).observe(document.body, { childList: true, subtree: true }))
 `
-
-async function waitMarks(page: Page, name: string, keys: string[]): Promise<Record<string, number>> {
-  const handle = await page.waitForFunction(
-    ({ name, keys }) => {
-      const m = (window as unknown as Record<string, Record<string, number> | undefined>)[name]
-      return m && keys.every((k) => m[k] !== undefined) ? m : null
-    },
-    { name, keys },
-    { timeout: 60_000 },
-  )
-  return (await handle.jsonValue()) as Record<string, number>
-}
 
 async function shellStart(browser: Browser, url: string): Promise<void> {
   const grid: number[] = []
@@ -135,26 +99,7 @@ async function tapToFirstFrame(browser: Browser, url: string): Promise<void> {
   console.log(`  play page drawn with its cover: ${summary(cover)}; video opened, cover gone: ${summary(opened)}`)
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-sales-'))
-const backEnd = await startDevServer({ apiPort: 0, policyPort: 0, dataDir, reset: true, log: () => {} })
-let server: StaticServer | null = null
-let browser: Browser | null = null
-try {
-  const root = await buildApp({
-    outDir,
-    env: {
-      VITE_API_BASE_URL: backEnd.apiUrl,
-      VITE_WECHAT_API_BASE_URL: backEnd.wechatApiUrl,
-      VITE_POLICY_URL: backEnd.policyUrl,
-    },
-  })
-  server = await serveStatic(root)
-  browser = await launchChromium()
-  await shellStart(browser, server.url)
-  await tapToFirstFrame(browser, server.url)
-} finally {
-  await browser?.close()
-  await server?.close()
-  await backEnd.close()
-  rmSync(dataDir, { recursive: true, force: true })
-}
+await runAgainstBackEnd({ name: 'sales', outDir }, async (browser, url) => {
+  await shellStart(browser, url)
+  await tapToFirstFrame(browser, url)
+})

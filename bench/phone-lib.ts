@@ -1,0 +1,140 @@
+// Helpers shared by the benchmarks that drive the test build against the dev
+// back end in phone emulation: the run's set-up and tidy-up, the phone itself,
+// marks noted by the page, and the figures of a list scrolled to its end.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { startDevServer, type RunningDevServer } from '../server/index.ts'
+import { buildApp, launchChromium, median, serveStatic, type StaticServer } from './lib.mjs'
+
+export const ms = (value: number) => `${value.toFixed(0)} ms`
+
+export const summary = (values: number[]) =>
+  `median ${ms(median(values))}, min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`
+
+/**
+ * Starts a fresh dev back end, lets `seed` fill it, builds the app against it,
+ * serves the build and runs `measure` in Chromium; everything started is closed
+ * and the back end's data removed afterwards (and the build, with `removeBuild`).
+ */
+export async function runAgainstBackEnd<T>(
+  options: {
+    name: string
+    outDir: string
+    removeBuild?: boolean
+    seed?: (backEnd: RunningDevServer, dataDir: string) => Promise<T>
+  },
+  measure: (browser: Browser, url: string, seeded: T) => Promise<void>,
+): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), `quorvel-bench-${options.name}-`))
+  const backEnd = await startDevServer({ apiPort: 0, policyPort: 0, dataDir, reset: true, log: () => {} })
+  let server: StaticServer | null = null
+  let browser: Browser | null = null
+  try {
+    const seeded = (await options.seed?.(backEnd, dataDir)) as T
+    const root = await buildApp({
+      outDir: options.outDir,
+      env: {
+        VITE_API_BASE_URL: backEnd.apiUrl,
+        VITE_WECHAT_API_BASE_URL: backEnd.wechatApiUrl,
+        VITE_POLICY_URL: backEnd.policyUrl,
+      },
+    })
+    server = await serveStatic(root)
+    browser = await launchChromium()
+    await measure(browser, server.url, seeded)
+  } finally {
+    await browser?.close()
+    await server?.close()
+    await backEnd.close()
+    rmSync(dataDir, { recursive: true, force: true })
+    if (options.removeBuild) rmSync(options.outDir, { recursive: true, force: true })
+  }
+}
+
+/**
+ * A phone past the consent screen, its CPU slowed down; `storage` adds saved
+ * settings (a signed-in customer), `coldCache` turns the browser cache off.
+ */
+export async function openPhone(
+  browser: Browser,
+  options: { cpuSlowDown: number; coldCache?: boolean; storage?: Record<string, string> },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    locale: 'zh-CN',
+  })
+  await context.addInitScript((storage) => {
+    localStorage.setItem('CapacitorStorage.first_open', 'true')
+    for (const [key, value] of Object.entries(storage)) localStorage.setItem(`CapacitorStorage.${key}`, value)
+  }, options.storage ?? {})
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (options.coldCache) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowDown })
+  return { context, page }
+}
+
+/** Waits until the page's marks object `window[name]` holds every one of `keys`. */
+export async function waitMarks(page: Page, name: string, keys: string[]): Promise<Record<string, number>> {
+  const handle = await page.waitForFunction(
+    ({ name, keys }) => {
+      const m = (window as unknown as Record<string, Record<string, number> | undefined>)[name]
+      return m && keys.every((k) => m[k] !== undefined) ? m : null
+    },
+    { name, keys },
+    { timeout: 60_000 },
+  )
+  return (await handle.jsonValue()) as Record<string, number>
+}
+
+/**
+ * Scrolls the last element matching `selector` from where it stands to its end
+ * at a steady finger speed (pixels per second), one step per frame, and prints
+ * the frames drawn and dropped, headed by `what`.
+ */
+export async function scrollToEnd(
+  page: Page,
+  options: { selector: string; what: string; speed: number; cpuSlowDown: number },
+): Promise<void> {
+  const started = Date.now()
+  // Kept as page text: the compiler of this script would add helpers that the page does not have.
+  const scrolled = (await page.evaluate(`new Promise((done) => {
+    const frames = []
+    window.__frames = frames
+    const scroller = Array.from(document.querySelectorAll(${JSON.stringify(options.selector)})).pop()
+    let last = 0
+    const tick = (time) => {
+      frames.push(time)
+      if (last) scroller.scrollTop += (${options.speed} * (time - last)) / 1000
+      last = time
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done(scroller.scrollTop)
+      else requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })`)) as number
+  const seconds = (Date.now() - started) / 1000
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)
+
+  const interval = 1000 / 60
+  let dropped = 0
+  let longest = 0
+  for (let i = 1; i < frames.length; i++) {
+    const gap = frames[i] - frames[i - 1]
+    longest = Math.max(longest, gap)
+    dropped += Math.max(0, Math.round(gap / interval) - 1)
+  }
+  const expected = Math.round((frames[frames.length - 1] - frames[0]) / interval)
+  console.log(
+    `scrolling ${options.what} (${Math.round(scrolled)} px in ${seconds.toFixed(1)} s, ${options.cpuSlowDown}x CPU): ` +
+      `${frames.length} frames drawn, ${dropped} of ~${expected} frames dropped (${((100 * dropped) / Math.max(1, expected)).toFixed(1)} %), longest frame ${ms(longest)}`,
+  )
+}
