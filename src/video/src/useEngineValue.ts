@@ -2,20 +2,28 @@ import { onBeforeUnmount, shallowRef, watch, type Ref, type ShallowRef } from 'v
 import type { PlayerController } from './PlayerController'
 import type { VideoPlayerController, VideoPlayerValue } from './VideoPlayerController'
 
-/** The engine's latest state as a ref, following the engine of whichever controller `engine` gives. */
-export function useEngineValue(engine: Ref<VideoPlayerController>): ShallowRef<VideoPlayerValue> {
-  const value = shallowRef(engine.value.value)
-  let current: VideoPlayerController | null = null
+interface Notifier {
+  addListener(listener: () => void): void
+  removeListener(listener: () => void): void
+}
+
+/**
+ * One reading of whichever notifier `source` holds, kept fresh as it notifies; a new notifier
+ * takes over at once and the old one is let go, so a swapped controller leaves no listener behind.
+ */
+function useNotifiedValue<S extends Notifier, T>(source: Ref<S>, read: (notifier: S) => T): ShallowRef<T> {
+  const value = shallowRef(read(source.value)) as ShallowRef<T>
+  let current: S | null = null
   const listener = (): void => {
-    if (current) value.value = current.value
+    if (current) value.value = read(current)
   }
   watch(
-    engine,
+    source,
     (next) => {
       current?.removeListener(listener)
       current = next
       next.addListener(listener)
-      value.value = next.value
+      value.value = read(next)
     },
     { immediate: true, flush: 'sync' },
   )
@@ -23,23 +31,12 @@ export function useEngineValue(engine: Ref<VideoPlayerController>): ShallowRef<V
   return value
 }
 
+/** The engine's latest state as a ref, following the engine of whichever controller `engine` gives. */
+export function useEngineValue(engine: Ref<VideoPlayerController>): ShallowRef<VideoPlayerValue> {
+  return useNotifiedValue(engine, (next) => next.value)
+}
+
 /** The player controller's full-screen flag as a ref. */
 export function useFullScreenFlag(controller: Ref<PlayerController>): Ref<boolean> {
-  const flag = shallowRef(controller.value.isFullScreen)
-  let current: PlayerController | null = null
-  const listener = (): void => {
-    if (current) flag.value = current.isFullScreen
-  }
-  watch(
-    controller,
-    (next) => {
-      current?.removeListener(listener)
-      current = next
-      next.addListener(listener)
-      flag.value = next.isFullScreen
-    },
-    { immediate: true, flush: 'sync' },
-  )
-  onBeforeUnmount(() => current?.removeListener(listener))
-  return flag
+  return useNotifiedValue(controller, (next) => next.isFullScreen)
 }
