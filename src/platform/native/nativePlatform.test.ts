@@ -19,6 +19,21 @@ class TestPage extends PageObject {
 const names = (nav: Navigator) => nav.routes.map((r) => (r.page as TestPage).name)
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+/** Runs `body` on the native set with the shell's stack ("main") and a tab's stack ("tabs") listening to the back key. */
+async function onNativeStacks(body: (outer: Navigator, inner: Navigator) => Promise<void>): Promise<void> {
+  installPlatform(native)
+  const outer = new Navigator(new TestPage('main'))
+  const inner = new Navigator(new TestPage('tabs'))
+  outer.attach()
+  inner.attach()
+  try {
+    await body(outer, inner)
+  } finally {
+    inner.detach()
+    outer.detach()
+  }
+}
+
 let plugins: FakePluginSet
 let native: Platform
 
@@ -36,12 +51,7 @@ afterEach(() => {
 
 describe('the hardware back key', () => {
   it('pops the innermost stack one page per press and leaves the app at the root', async () => {
-    installPlatform(native)
-    const outer = new Navigator(new TestPage('main'))
-    const inner = new Navigator(new TestPage('tabs'))
-    outer.attach()
-    inner.attach()
-    try {
+    await onNativeStacks(async (outer, inner) => {
       const videos = inner.push(new TestPage('videos'))
       inner.push(new TestPage('play'))
       plugins.appEvents.fire('backButton', { canGoBack: false })
@@ -56,19 +66,11 @@ describe('the hardware back key', () => {
       expect(plugins.calls.filter((c) => c === 'exitApp')).toHaveLength(1)
       expect(names(outer)).toEqual(['main'])
       expect(names(inner)).toEqual(['tabs'])
-    } finally {
-      inner.detach()
-      outer.detach()
-    }
+    })
   })
 
   it('closes an open dialog or sheet before it pops a page, and does nothing under a dialog that must be answered', async () => {
-    installPlatform(native)
-    const outer = new Navigator(new TestPage('main'))
-    const inner = new Navigator(new TestPage('tabs'))
-    outer.attach()
-    inner.attach()
-    try {
+    await onNativeStacks(async (outer, inner) => {
       inner.push(new TestPage('address list'))
       let sheetOpen = true
       openBackLayer(() => (sheetOpen = false))
@@ -86,10 +88,7 @@ describe('the hardware back key', () => {
 
       plugins.appEvents.fire('backButton', { canGoBack: true })
       expect(names(inner)).toEqual(['tabs'])
-    } finally {
-      inner.detach()
-      outer.detach()
-    }
+    })
   })
 
   it('is taken by exactly one listener, so the shell never closes by itself as well', () => {
