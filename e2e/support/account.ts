@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { e2eEnv, expect, readSmsCode, seedPreferences } from './fixtures'
 import { tab, tabBar } from './shell'
+import { Finger } from './shop'
 
 export { tab, tabBar } from './shell'
 
@@ -125,15 +126,7 @@ export async function pullDown(page: Page, target: Locator, distance = 220): Pro
   const box = (await target.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 40
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 12 }],
-    })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  const finger = await Finger.of(page)
+  await finger.drag({ x, y }, { x, y: y + distance }, 12, true, 16)
+  await finger.release()
 }

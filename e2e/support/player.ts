@@ -1,5 +1,6 @@
-import { expect, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { seenAtCentre as uncoveredAtCentre } from './shell'
+import { Finger } from './shop'
 
 export const iPhoneAgent =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1'
@@ -100,17 +101,11 @@ export async function touchDrag(
   steps = 8,
   whileHeld?: () => Promise<void>,
 ): Promise<void> {
-  const cdp: CDPSession = await page.context().newCDPSession(page)
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps
-    const y = from.y + ((to.y - from.y) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
-  }
+  const finger = await Finger.of(page)
+  await finger.drag(from, to, steps, false)
   if (whileHeld) await whileHeld()
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await finger.lift()
+  await finger.release()
 }
 
 export { pixelAt } from './pixels'

@@ -81,19 +81,31 @@ export class Finger {
     return new Finger(await page.context().newCDPSession(page))
   }
 
-  /** Moves a finger from one point to another in small steps, then lifts it. */
-  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12, lift = true): Promise<void> {
+  /** Moves a finger from one point to another in small steps (`pauseMs` apart), then lifts it unless told not to. */
+  async drag(
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+    steps = 12,
+    lift = true,
+    pauseMs = 0,
+  ): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] })
     for (let i = 1; i <= steps; i++) {
       const x = from.x + ((to.x - from.x) * i) / steps
       const y = from.y + ((to.y - from.y) * i) / steps
       await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+      if (pauseMs) await new Promise((resolve) => setTimeout(resolve, pauseMs))
     }
     if (lift) await this.lift()
   }
 
   async lift(): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+
+  /** Lets go of the browser's debugging session the finger works through. */
+  async release(): Promise<void> {
+    await this.cdp.detach()
   }
 }
 
