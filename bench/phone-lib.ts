@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { startDevServer, type RunningDevServer } from '../server/index.ts'
-import { buildApp, launchChromium, median, serveStatic, type StaticServer } from './lib.mjs'
+import { buildApp, launchChromium, median, mobileContextOptions, serveStatic, type StaticServer } from './lib.mjs'
 
 export const ms = (value: number) => `${value.toFixed(0)} ms`
 
@@ -61,14 +61,7 @@ export async function openPhone(
   browser: Browser,
   options: { cpuSlowDown: number; coldCache?: boolean; storage?: Record<string, string> },
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(mobileContextOptions())
   await context.addInitScript((storage) => {
     localStorage.setItem('CapacitorStorage.first_open', 'true')
     for (const [key, value] of Object.entries(storage)) localStorage.setItem(`CapacitorStorage.${key}`, value)

@@ -6,13 +6,13 @@ import {
   openOrders,
   orderTab,
   placeOrder,
-  reachable,
   startSignedIn,
   tabTitle,
   titleOf,
   topRoute,
   type Customer,
 } from './support/orders'
+import { seenAtCentre } from './support/shell'
 
 // Sizes are design units of the 750-wide design, scaled to the app's width; text sizes are points (CSS px).
 // Screenshots for a visual check are written when SHOTS_DIR names a folder.
@@ -84,7 +84,7 @@ test.describe('order screens on the design', () => {
       expect(await css(action, 'color')).toBe('rgb(255, 255, 255)')
       // The bar sits at the bottom of the screen and nothing covers the button.
       near(actionBox.y + actionBox.height, size.height)
-      await expect.poll(() => reachable(action)).toBe(true)
+      await expect.poll(() => seenAtCentre(action)).toBe(true)
       const total = screen.getByTestId('order-total')
       expect(await css(total, 'color')).toBe('rgb(247, 7, 7)')
       expect(await css(total, 'font-size')).toBe('15px')
@@ -146,14 +146,14 @@ test.describe('order screens on the design', () => {
       const cardPicture = await box(card.locator('.order-card__pic'))
       near(cardPicture.width, 80 * u)
       near(cardPicture.height, 85 * u)
-      await expect.poll(() => reachable(pay)).toBe(true)
+      await expect.poll(() => seenAtCentre(pay)).toBe(true)
       await shot(page, `order-list-${size.width}x${size.height}`)
 
       await pay.click()
       await expect(titleOf(page)).toHaveText('确认订单')
       const detail = topRoute(page)
       await expect(detail.getByTestId('order-action')).toHaveText('提交订单')
-      await expect.poll(() => reachable(detail.getByTestId('order-action')), { timeout: 10_000 }).toBe(true)
+      await expect.poll(() => seenAtCentre(detail.getByTestId('order-action')), { timeout: 10_000 }).toBe(true)
       await shot(page, `order-detail-${size.width}x${size.height}`)
     })
 
@@ -174,7 +174,7 @@ test.describe('order screens on the design', () => {
       const edit = list.getByRole('button', { name: '编辑' })
       expect(await css(edit, 'border-top-color')).toBe('rgb(196, 2, 24)')
       expect(await css(list.getByRole('button', { name: '删除' }), 'border-top-color')).toBe('rgb(200, 199, 204)')
-      await expect.poll(() => reachable(edit)).toBe(true)
+      await expect.poll(() => seenAtCentre(edit)).toBe(true)
       await shot(page, `address-list-${size.width}x${size.height}`)
 
       await list.locator('.address-list__add').click()
@@ -192,7 +192,7 @@ test.describe('order screens on the design', () => {
       expect(await css(editor.locator('.address-editor__region-text'), 'color')).toBe('rgb(153, 153, 153)')
       const submit = editor.getByRole('button', { name: '提交' })
       expect(await css(submit, 'background-color')).toBe('rgb(24, 153, 244)')
-      await expect.poll(() => reachable(submit)).toBe(true)
+      await expect.poll(() => seenAtCentre(submit)).toBe(true)
       await shot(page, `address-editor-${size.width}x${size.height}`)
     })
   }

@@ -6,7 +6,7 @@ import {
   countPlayCalls,
   holdAnswers,
   openFirstVideo,
-  pixelAt,
+  rgbAt,
   playCalls,
   salesCells,
   seenAtCentre,
@@ -253,7 +253,7 @@ test.describe('video play page where the browser locks the orientation', () => {
     ).toBe('rgba(0, 0, 0, 0.467)')
     const video = await box(page.locator('video'))
     expect(Math.round(video.height)).toBe(viewport.height)
-    expect(await pixelAt(page, viewport.x + 2, viewport.height / 2)).toBe('rgb(0, 0, 0)')
+    expect(await rgbAt(page, viewport.x + 2, viewport.height / 2)).toBe('rgb(0, 0, 0)')
     await page.screenshot({ path: test.info().outputPath('play-landscape.png') })
     await page.getByTestId('video-play-back').click()
     await expect(title(page, '商品详情')).toBeVisible()

@@ -6,7 +6,7 @@ import {
   box,
   holdAnswers,
   openSales,
-  pixelAt,
+  rgbAt,
   salesCells,
   salesPaths,
   salesTab,
@@ -203,10 +203,10 @@ test.describe('after-sales tab look', () => {
       color: 'rgb(51, 51, 51)',
     })
     // On screen: the blue border at the left edge, the grey entry behind the name.
-    expect(await pixelAt(page, first.x + 0.5, first.y + first.height / 2)).toBe('rgb(24, 153, 244)')
-    expect(await pixelAt(page, first.x + 4 * u + 1, first.y + first.height - 2)).toBe('rgb(246, 246, 246)')
+    expect(await rgbAt(page, first.x + 0.5, first.y + first.height / 2)).toBe('rgb(24, 153, 244)')
+    expect(await rgbAt(page, first.x + 4 * u + 1, first.y + first.height - 2)).toBe('rgb(246, 246, 246)')
     const second = await box(classes.nth(1))
-    expect(await pixelAt(page, second.x + 1, second.y + second.height - 2)).toBe('rgb(255, 255, 255)')
+    expect(await rgbAt(page, second.x + 1, second.y + second.height - 2)).toBe('rgb(255, 255, 255)')
 
     const products = await box(salesTab(page).getByTestId('sales-products'))
     const row = await box(salesTab(page).locator('.sales__row'))
@@ -342,7 +342,7 @@ test.describe('product videos page', () => {
       expect((await style(route.locator('.sales-desc__amount'), 'font-size'))['font-size']).toBe('18px')
       const band = await box(route.locator('.sales-desc__band'))
       near(band.height, 10 * u, 'separator height')
-      expect(await pixelAt(page, band.x + band.width / 2, band.y + band.height / 2)).toBe('rgb(238, 238, 238)')
+      expect(await rgbAt(page, band.x + band.width / 2, band.y + band.height / 2)).toBe('rgb(238, 238, 238)')
       const manual = route.getByTestId('sales-desc-manual')
       const bar = await box(manual)
       near(bar.height, 40 * h, 'manual bar height')
@@ -352,7 +352,7 @@ test.describe('product videos page', () => {
         color: 'rgb(255, 255, 255)',
         'font-size': '14px',
       })
-      expect(await pixelAt(page, bar.x + 4, bar.y + bar.height / 2)).toBe('rgb(24, 153, 244)')
+      expect(await rgbAt(page, bar.x + 4, bar.y + bar.height / 2)).toBe('rgb(24, 153, 244)')
       const entry = route.getByTestId('sales-video').first()
       const picture = await box(entry.locator('.sales-video__band'))
       near(picture.x, 10 * u, 'video entry margin')

@@ -1,21 +1,7 @@
 import { test, expect, signInByApi } from './support/fixtures'
 import { loginPage, minePage, openSignIn, startApp } from './support/account'
-import { tab } from './support/shell'
+import { seenAtCentre, tab } from './support/shell'
 import { Finger } from './support/shop'
-import type { Locator, Page } from '@playwright/test'
-
-/** Whether a person sees `target` at its centre: nothing (the tab bar, say) lies over it. */
-async function seenAtCentre(page: Page, target: Locator): Promise<boolean> {
-  const box = await target.boundingBox()
-  if (!box) return false
-  return target.evaluate(
-    (el, [x, y]) => {
-      const top = document.elementFromPoint(x, y)
-      return top !== null && el.contains(top)
-    },
-    [box.x + box.width / 2, box.y + box.height / 2],
-  )
-}
 
 for (const size of [
   { width: 320, height: 480 },
@@ -32,12 +18,12 @@ for (const size of [
       const signOut = minePage(page).getByText('退出登陆', { exact: true })
       await expect(signOut).toBeAttached()
       const finger = await Finger.of(page)
-      for (let drag = 0; drag < 4 && !(await seenAtCentre(page, signOut)); drag++) {
+      for (let drag = 0; drag < 4 && !(await seenAtCentre(signOut)); drag++) {
         await finger.drag({ x: size.width / 2, y: size.height * 0.7 }, { x: size.width / 2, y: size.height * 0.2 })
         await page.waitForTimeout(300)
       }
-      expect(await seenAtCentre(page, signOut)).toBe(true)
-      expect(await seenAtCentre(page, minePage(page).getByText('政策隐私', { exact: true }))).toBe(true)
+      expect(await seenAtCentre(signOut)).toBe(true)
+      expect(await seenAtCentre(minePage(page).getByText('政策隐私', { exact: true }))).toBe(true)
       await signOut.click()
       await expect(loginPage(page)).toBeVisible()
     })

@@ -100,14 +100,13 @@ const hourMs = 3600_000
  */
 function checkSendingLimits(db: Db, clientAddress: string, limits: SmsLimits, now: number): void {
   db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - hourMs)
-  const sentSince = (since: number, address?: string) =>
-    (
-      (address === undefined
+  const sentSince = (since: number, address?: string): number => {
+    const row =
+      address === undefined
         ? db.prepare('SELECT count(*) AS n FROM sms_sends WHERE sent_at > ?').get(since)
-        : db.prepare('SELECT count(*) AS n FROM sms_sends WHERE address = ? AND sent_at > ?').get(address, since)) as {
-        n: number
-      }
-    ).n
+        : db.prepare('SELECT count(*) AS n FROM sms_sends WHERE address = ? AND sent_at > ?').get(address, since)
+    return (row as { n: number }).n
+  }
   if (
     sentSince(now - minuteMs, clientAddress) >= limits.perAddressPerMinute ||
     sentSince(now - hourMs, clientAddress) >= limits.perAddressPerHour

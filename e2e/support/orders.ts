@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { apiPost, e2eEnv, expect, seedPreferences, signInByApi } from './fixtures'
 import { topRoute } from './shop'
 
@@ -149,16 +149,6 @@ export async function recordToasts(page: Page): Promise<void> {
 }
 
 export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-
-/** The element a person's finger would hit at the centre of `locator`: the element itself or inside it. */
-export async function reachable(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect()
-    if (box.width === 0 || box.height === 0) return false
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-    return hit !== null && (hit === element || element.contains(hit))
-  })
-}
 
 /** Taps `label` on the My page and waits for the page titled `title` it opens. */
 export async function openFromMine(page: Page, label: string, title: string): Promise<void> {

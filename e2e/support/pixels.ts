@@ -91,3 +91,14 @@ export async function screenPixels(
     await cdp.detach()
   }
 }
+
+/** The colour a person sees at a screen point (CSS pixels), from a one-pixel screenshot at the given scale. */
+export async function pixelAt(
+  page: Page,
+  x: number,
+  y: number,
+  scale: 'css' | 'device' = 'css',
+): Promise<[number, number, number]> {
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale })
+  return decodePng(shot).at(0, 0)
+}

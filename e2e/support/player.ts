@@ -1,4 +1,5 @@
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { seenAtCentre as uncoveredAtCentre } from './shell'
 
 export const iPhoneAgent =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1'
@@ -74,14 +75,10 @@ export async function engineCall(page: Page, call: 'play' | 'pause' | { seekTo: 
   }, call)
 }
 
-/** Whether a person sees `target` at its centre: the topmost element there is it or inside it. */
+/** Whether a person sees `target` at its centre: nothing lies over it there, and it is not faded to nothing. */
 export async function seenAtCentre(target: Locator): Promise<boolean> {
+  if (!(await uncoveredAtCentre(target))) return false
   return target.evaluate((el) => {
-    const box = el.getBoundingClientRect()
-    if (box.width === 0 || box.height === 0) return false
-    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
-    if (!top || !(el === top || el.contains(top))) return false
-    // Faded to nothing counts as not shown.
     for (let node: Element | null = el; node; node = node.parentElement) {
       if (Number(getComputedStyle(node).opacity) < 0.05) return false
     }
@@ -116,22 +113,7 @@ export async function touchDrag(
   await cdp.detach()
 }
 
-/** The colour a person sees at a screen point, read from a screenshot. */
-export async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' })
-  return page.evaluate(async (data) => {
-    const image = new Image()
-    image.src = 'data:image/png;base64,' + data
-    await image.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = 1
-    canvas.height = 1
-    const context = canvas.getContext('2d')!
-    context.drawImage(image, 0, 0)
-    const [r, g, b] = context.getImageData(0, 0, 1, 1).data
-    return [r, g, b] as [number, number, number]
-  }, shot.toString('base64'))
-}
+export { pixelAt } from './pixels'
 
 export function expectColourNear(actual: [number, number, number], expected: [number, number, number], tolerance = 6) {
   for (let i = 0; i < 3; i++) expect(Math.abs(actual[i] - expected[i])).toBeLessThanOrEqual(tolerance)

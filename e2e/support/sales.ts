@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, seedPreferences } from './fixtures'
 import { tabBar } from './shell'
+import { pixelAt } from './pixels'
 
 export const salesPaths = {
   classes: '/pub/iface/mobile/oneClaccProduct',
@@ -59,29 +60,12 @@ export async function box(locator: Locator): Promise<{ x: number; y: number; wid
 export const near = (actual: number, expected: number, slack = 0.75) =>
   expect(Math.abs(actual - expected), `${actual} ≈ ${expected}`).toBeLessThan(slack)
 
-/** Whether a person sees `locator` at its centre: nothing covers it there and it is inside the screen. */
-export async function seenAtCentre(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const rect = element.getBoundingClientRect()
-    const x = rect.left + rect.width / 2
-    const y = rect.top + rect.height / 2
-    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false
-    const top = document.elementFromPoint(x, y)
-    return !!top && (top === element || element.contains(top))
-  })
-}
+export { seenAtCentre } from './shell'
 
 /** The colour on screen at a point (CSS pixels), as "rgb(r, g, b)", read from a screenshot. */
-export async function pixelAt(page: Page, x: number, y: number): Promise<string> {
-  const shot = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 } })
-  return page.evaluate(async (base64) => {
-    const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + base64)).blob())
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-    const context = canvas.getContext('2d')!
-    context.drawImage(bitmap, 0, 0)
-    const [r, g, b] = context.getImageData(0, 0, 1, 1).data
-    return `rgb(${r}, ${g}, ${b})`
-  }, shot.toString('base64'))
+export async function rgbAt(page: Page, x: number, y: number): Promise<string> {
+  const [r, g, b] = await pixelAt(page, Math.floor(x), Math.floor(y), 'device')
+  return `rgb(${r}, ${g}, ${b})`
 }
 
 /** Holds the answers of requests matching `pattern` until released. */

@@ -1,5 +1,18 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 /** The shell's bottom tab bar, and one of its tabs by its label. */
 export const tabBar = (page: Page) => page.locator('.van-tabbar')
 export const tab = (page: Page, label: string) => tabBar(page).getByText(label, { exact: true })
+
+/**
+ * Whether a person sees `target` at its centre: the topmost element there is it or inside it, so nothing (the
+ * tab bar, an overlay) lies over it, and the point is on screen (off screen nothing is hit).
+ */
+export async function seenAtCentre(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0) return false
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return top !== null && (top === el || el.contains(top))
+  })
+}

@@ -107,7 +107,6 @@ export class VideoPlayerController {
   private current: VideoPlayerValue = initialVideoValue
   private readonly listeners = new Set<VideoListener>()
   private playWanted = false
-  private sourceSet = false
   private released = false
   private initializing: Promise<void> | null = null
   private resolveInit: (() => void) | null = null
@@ -148,6 +147,11 @@ export class VideoPlayerController {
     return this.element.currentTime * 1000
   }
 
+  /** Whether the element has been given the video; every caller has already turned a released engine away. */
+  private get sourceSet(): boolean {
+    return this.initializing !== null
+  }
+
   get isReleased(): boolean {
     return this.released
   }
@@ -170,7 +174,6 @@ export class VideoPlayerController {
       this.resolveInit = resolve
     })
     if (!this.released) {
-      this.sourceSet = true
       this.element.src = this.dataSource
       this.element.load()
       if (this.playWanted) this.startElement()

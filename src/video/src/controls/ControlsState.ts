@@ -4,9 +4,9 @@ import { requestBrowserFullScreen } from '../fullScreen'
 
 export type ControlsStyle = 'android' | 'ios'
 
-export const hideAfterMs = 3000
-export const showAfterSetUpMs = 200
-export const showAfterToggleMs = 300
+const hideAfterMs = 3000
+const showAfterSetUpMs = 200
+const showAfterToggleMs = 300
 const skipMs = 15000
 
 /** Opens a speed chooser and gives the chosen speed, or nothing when it was closed without a choice. */
