@@ -2,6 +2,7 @@ import { BaseState } from '@/base/BaseState'
 import type { PageObject } from '@/base/PageObject'
 import { OntouchUtil } from '@/utils/OntouchUtil'
 import { ToastUtils } from '@/utils/ToastUtils'
+import { limitText } from '@/utils/limitText'
 
 export const PHONE_LENGTH = 11
 export const CODE_MAX_LENGTH = 18
@@ -17,16 +18,9 @@ export function filterCode(text: string): string {
   return text.replace(/[^a-zA-Z0-9]/g, '').slice(0, CODE_MAX_LENGTH)
 }
 
-/**
- * What a length-limited field holds after an edit: `filter` keeps the allowed
- * characters; a field that was already full takes nothing more, wherever the
- * caret stood (a cut at the end would drop its last character instead); a longer
- * paste into a field with room keeps its first `max` characters.
- */
+/** What a length-limited field holds after an edit: `filter` keeps the allowed characters, then the limit holds. */
 export function limitEdit(previous: string, edited: string, filter: (text: string) => string, max: number): string {
-  const kept = filter(edited)
-  if (kept.length <= max) return kept
-  return previous.length >= max ? previous : kept.slice(0, max)
+  return limitText(filter(edited), previous, max)
 }
 
 export const allowedPhone = (text: string) => text.replace(/[^0-9]/g, '')

@@ -5,6 +5,7 @@ import { AddressDescData } from '@/beans/AddressDescData'
 import { Contens } from '@/utils/Contens'
 import { SPUtils } from '@/utils/SPUtils'
 import { ToastUtils } from '@/utils/ToastUtils'
+import { limitText } from '@/utils/limitText'
 
 const view = lazyView(() => import('./AddAddressPageView.vue'))
 
@@ -24,18 +25,6 @@ export const SHORT_FIELD_LIMIT = 11
 /** One choice of the city picker, as the picker gives its columns. */
 export interface RegionChoice {
   text?: string
-}
-
-/**
- * The text a limited field keeps after an edit. A field already full takes no
- * further character wherever the caret is; a longer paste into a field with
- * room is cut to the limit. Characters are counted as code points.
- */
-export function limitText(next: string, previous: string, max: number): string {
-  const chars = [...next]
-  if (chars.length <= max) return next
-  if ([...previous].length >= max) return previous
-  return chars.slice(0, max).join('')
 }
 
 export class AddAddressPageState extends BaseState<AddAddressPage> {

@@ -12,7 +12,8 @@ import {
   AddressManagerPage,
   AddressManagerPageState,
 } from './AddressManagerPage'
-import { AddAddressPage, AddAddressPageState, NO_REGION, limitText } from './AddAddressPage'
+import { AddAddressPage, AddAddressPageState, NO_REGION } from './AddAddressPage'
+import { limitText } from '@/utils/limitText'
 
 const listPath = '/pub/iface/mobile/userAddress'
 const defaultPath = '/pub/iface/mobile/defAddress'
