@@ -13,27 +13,11 @@ import {
   startApp,
   tab,
 } from './support/account'
-import type { Locator, Page } from '@playwright/test'
+import { box, style, unit } from './support/design'
 
 // Pictures for a person to compare with the design; never committed.
 const shots = process.env.ACCOUNT_SHOTS_DIR ?? join(tmpdir(), 'shots')
 mkdirSync(shots, { recursive: true })
-
-/** One design unit of the 750-wide design, in CSS pixels of this viewport. */
-async function unit(page: Page): Promise<number> {
-  return page.evaluate(() => (document.getElementById('app') as HTMLElement).getBoundingClientRect().width / 750)
-}
-
-async function style(locator: Locator, ...names: string[]): Promise<Record<string, string>> {
-  return locator.evaluate((element, keys) => {
-    const computed = getComputedStyle(element)
-    return Object.fromEntries(keys.map((key) => [key, computed.getPropertyValue(key)]))
-  }, names)
-}
-
-async function size(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  return (await locator.boundingBox())!
-}
 
 const near = (actual: number, expected: number) => expect(Math.abs(actual - expected)).toBeLessThan(0.6)
 
@@ -43,12 +27,12 @@ test.describe('account screens', () => {
     const login = await openSignIn(page)
     await settled(page)
     const u = await unit(page)
-    const logo = await size(login.locator('.login-page__logo'))
+    const logo = await box(login.locator('.login-page__logo'))
     near(logo.height, 50 * u)
     near(logo.x, 36.5 * u)
     near(logo.y, 80 * u)
     const submit = login.getByRole('button', { name: '登录', exact: true })
-    near((await size(submit)).height, 40 * u)
+    near((await box(submit)).height, 40 * u)
     expect(await style(submit, 'background-color', 'color')).toEqual({
       'background-color': 'rgb(24, 153, 244)',
       color: 'rgb(255, 255, 255)',
@@ -71,7 +55,7 @@ test.describe('account screens', () => {
       color: 'rgb(135, 135, 135)',
       'font-size': '13px',
     })
-    const icon = await size(login.getByRole('button', { name: '微信登录' }).locator('img'))
+    const icon = await box(login.getByRole('button', { name: '微信登录' }).locator('img'))
     near(icon.width, 45.5 * u)
     near(icon.height, 45.5 * u)
     await page.screenshot({ path: `${shots}/sign-in.png` })
@@ -94,7 +78,7 @@ test.describe('account screens', () => {
     await expect(page.locator('.van-nav-bar__left .van-icon-arrow-left').last()).toBeVisible()
     const u = await unit(page)
     const submit = bind.getByRole('button', { name: '绑定', exact: true })
-    near((await size(submit)).height, 40 * u)
+    near((await box(submit)).height, 40 * u)
     expect(await style(submit, 'background-color')).toEqual({ 'background-color': 'rgb(24, 153, 244)' })
     await page.screenshot({ path: `${shots}/bind-phone.png` })
   })
@@ -107,7 +91,7 @@ test.describe('account screens', () => {
     await expect(mine.getByTestId('mine-nickname')).not.toHaveText('')
     const u = await unit(page)
     expect(await style(mine, 'background-color')).toEqual({ 'background-color': 'rgb(244, 244, 244)' })
-    near((await size(mine.locator('.mine-page__header'))).height, 166 * u)
+    near((await box(mine.locator('.mine-page__header'))).height, 166 * u)
     expect(await style(mine.locator('.van-nav-bar'), 'background-color', 'box-shadow')).toEqual({
       'background-color': 'rgba(0, 0, 0, 0)',
       'box-shadow': 'none',

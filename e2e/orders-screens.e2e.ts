@@ -13,20 +13,11 @@ import {
   type Customer,
 } from './support/orders'
 import { seenAtCentre } from './support/shell'
+import { box, unit } from './support/design'
 
 // Sizes are design units of the 750-wide design, scaled to the app's width; text sizes are points (CSS px).
 // Screenshots for a visual check are written when SHOTS_DIR names a folder.
 const shotsDir = process.env.SHOTS_DIR
-
-async function unit(page: Page): Promise<number> {
-  return page.evaluate(() => document.getElementById('app')!.getBoundingClientRect().width / 750)
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox()
-  if (!found) throw new Error('not on screen')
-  return found
-}
 
 async function css(locator: Locator, property: string): Promise<string> {
   return locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property)

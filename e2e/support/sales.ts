@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, seedPreferences } from './fixtures'
 import { tabBar } from './shell'
 import { pixelAt } from './pixels'
@@ -27,40 +27,16 @@ export async function openSales(page: Page): Promise<void> {
   await expect(salesCells(page).first()).toBeVisible()
 }
 
-/** One design unit of the 750-wide design, in CSS pixels. */
-export async function unit(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const probe = document.createElement('div')
-    probe.style.width = 'calc(750 * var(--u))'
-    document.getElementById('app')!.appendChild(probe)
-    const width = probe.getBoundingClientRect().width
-    probe.remove()
-    return width / 750
-  })
-}
-
 /** One unit of the 1334-tall design, in CSS pixels. */
 export async function heightUnit(page: Page): Promise<number> {
   return page.evaluate(() => window.innerHeight / 1334)
-}
-
-export async function style(locator: Locator, ...names: string[]): Promise<Record<string, string>> {
-  return locator.evaluate((element, keys) => {
-    const computed = getComputedStyle(element)
-    return Object.fromEntries(keys.map((key) => [key, computed.getPropertyValue(key)]))
-  }, names)
-}
-
-export async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const found = await locator.boundingBox()
-  if (!found) throw new Error('not laid out')
-  return found
 }
 
 export const near = (actual: number, expected: number, slack = 0.75) =>
   expect(Math.abs(actual - expected), `${actual} ≈ ${expected}`).toBeLessThan(slack)
 
 export { seenAtCentre } from './shell'
+export { box, style, unit } from './design'
 
 /** The colour on screen at a point (CSS pixels), as "rgb(r, g, b)", read from a screenshot. */
 export async function rgbAt(page: Page, x: number, y: number): Promise<string> {
