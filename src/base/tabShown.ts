@@ -1,4 +1,4 @@
-import { computed, inject, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
+import { inject, provide, readonly, ref, watch, type InjectionKey, type Ref } from 'vue'
 
 /**
  * Whether the tab a view lives in has been on screen. Kept-alive tabs are laid
@@ -20,7 +20,7 @@ export function provideTabShown(shown: () => boolean): Readonly<Ref<boolean>> {
     },
     { immediate: true },
   )
-  const flag = computed(() => everShown.value)
+  const flag = readonly(everShown)
   provide(TabShownKey, flag)
   return flag
 }
