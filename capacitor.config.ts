@@ -5,8 +5,7 @@ const config: CapacitorConfig = {
   appName: 'Quorvel',
   webDir: 'dist',
   backgroundColor: '#FFFFFF',
-  // The web view stays below the status bar, on Android 15's edge-to-edge screens too.
-  android: { allowMixedContent: false, adjustMarginsForEdgeToEdge: 'auto' },
+  android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
     // The bar the app sets at start-up, already there before the first script runs.

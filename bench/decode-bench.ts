@@ -111,10 +111,13 @@ console.log(
 runInThisContext(bundle)
 report(`Node ${process.version}`, samples, runInNode()(samples, rounds))
 
-// Node 20 hides revivers' source texts behind a flag; with it, the reviver reader can be compared too.
-setFlagsFromString('--harmony-json-parse-with-source')
-runInThisContext(bundle)
-report(`Node ${process.version} with the JSON source-access flag`, samples, runInNode()(samples, rounds))
+// Older Node engines hide revivers' source texts behind a flag; with it, the reviver reader can be compared too.
+// Node 24 gives them always and refuses the flag.
+if (Number(process.versions.node.split('.')[0]) < 22) {
+  setFlagsFromString('--harmony-json-parse-with-source')
+  runInThisContext(bundle)
+  report(`Node ${process.version} with the JSON source-access flag`, samples, runInNode()(samples, rounds))
+}
 
 const browser = await launchChromium()
 try {

@@ -15,7 +15,7 @@ function pluginPackages(): string[] {
     dependencies: Record<string, string>
   }
   return Object.keys(dependencies)
-    .filter((name) => /^@capacitor(-community)?\//.test(name) && name !== '@capacitor/core')
+    .filter((name) => /^@(capacitor(-community)?|capgo)\//.test(name) && name !== '@capacitor/core')
     .sort()
 }
 

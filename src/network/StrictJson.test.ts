@@ -12,7 +12,7 @@ import {
   parseWithSource,
 } from './StrictJson'
 
-// Node 20 gives revivers the source text only behind this flag; phones' newer engines always do.
+// Older Node engines give revivers the source text only behind a flag; phones' engines always do.
 enableJsonSourceAccess()
 
 /** Every number of a tree as the text it was written with. */
