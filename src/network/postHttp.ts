@@ -8,21 +8,13 @@ import { ToastUtils } from '@/utils/ToastUtils'
 import { currentToken } from '@/utils/session'
 import { DecodingError } from './DecodingError'
 import { HttpManagr } from './HttpManagr'
-import { isJsonObject, type JsonObject } from './JsonFields'
+import { isJsonObject, type RecordType } from './JsonFields'
 import { parseStrictJson } from './StrictJson'
-
-export type { JsonObject }
 
 /** One form field's value: text or integer; an absent value is left out of the form. */
 export type FormValue = string | number | null | undefined
 /** Form fields, sent in insertion order. */
 export type FormParams = Record<string, FormValue>
-
-/** A top-level answer record, named so that the record factory can choose it after minification. */
-export interface RecordType<T> {
-  readonly typeName: string
-  fromJson(json: JsonObject): T
-}
 
 /** What the pipeline needs of the calling page. */
 export interface PipelineHost {
