@@ -100,6 +100,7 @@ afterEach(() => {
   vi.restoreAllMocks()
   log.stop()
   settings.wechatAppSecret = appSecret
+  settings.logBodies = true
 })
 
 /** Runs one request and gives what reached the callback (each call's argument). */
@@ -396,6 +397,24 @@ describe('the log', () => {
     expect(log.lines[start + 2]).toMatch(/^message = .*500/)
     expect(log.lines[start + 3]).toMatch(/^stackTrace = /)
     expect(log.lines[start + 4]).toBe('')
+  })
+
+  it('of a production build has every line but the bodies', async () => {
+    const phone = '13800138000'
+    server.answerWith(() => envelope(`{"code":0,"data":{"list":[{"phone":"${phone}"}]}}`))
+    const withBodies = async (logBodies: boolean) => {
+      settings.logBodies = logBodies
+      log.lines.length = 0
+      await post(ServerUrl.getUserAddressList, { userId: '42', mobile: phone }, null)
+      return [...log.lines]
+    }
+    const test = await withBodies(true)
+    const production = await withBodies(false)
+    expect(test.filter((line) => line.includes(phone))).toHaveLength(4)
+    expect(production.filter((line) => line.includes(phone))).toEqual([])
+    // The request line, the headers and the answer's status and rules stay, in their order.
+    expect(production).toEqual(test.filter((line) => !line.includes(phone)))
+    expect(production).toContain('code = 200')
   })
 
   it('never shows a token, an SMS code, a password or the AppSecret', async () => {

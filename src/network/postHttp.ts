@@ -1,7 +1,7 @@
 import type { PageNavigator } from '@/base/Navigator'
 import { BaseEntity } from '@/beans/BaseEntity'
 import { settings } from '@/settings'
-import { debugPrint } from '@/utils/DebugLog'
+import { debugPrint, debugPrintBody } from '@/utils/DebugLog'
 import { SECRET_ANSWER_MEMBERS, SECRET_FORM_FIELDS, jsonMemberTexts, maskFormFields, maskValues } from '@/utils/Mask'
 import { floatText, intText } from '@/utils/NumberText'
 import { ToastUtils } from '@/utils/ToastUtils'
@@ -111,14 +111,14 @@ export async function runPostHttp<T>(
   let body: string | undefined
   try {
     const shownParams = params ? JSON.stringify(maskFormFields(params)) : 'null'
-    debugPrint(`data = ${shownParams}`)
+    debugPrintBody(`data = ${shownParams}`)
     host.showLoadingDialog()
     try {
       const client = HttpManagr.instance({ token: options.token })
       if (!params) {
         body = (await client.post(url)).body
       } else {
-        debugPrint(shownParams)
+        debugPrintBody(shownParams)
         body = (await client.post(url, formFields(params))).body
       }
       host.hideLoadingDialog()
