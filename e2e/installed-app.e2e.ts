@@ -136,7 +136,7 @@ test.describe('the web build', () => {
     )
     expect(fetched.length).toBeGreaterThan(0)
     // Capacitor names each plug-in by a string, which survives minifying.
-    const native = /[`"'](?:KeepAwake|ScreenOrientation|AppLauncher|QuorvelWeChat)[`"']/
+    const native = /[`"'](?:KeepAwake|ScreenOrientation|AppLauncher|CapacitorWechat)[`"']/
     expect(fetched.filter((script) => native.test(script.text)).map((script) => script.url)).toEqual([])
     // The build has the native set, in a chunk of its own.
     const folder = process.env.BUILD_OUT_DIR

@@ -129,7 +129,7 @@ export class _AffOrderPageState extends BaseState<AffOrderPage> {
     )
   }
 
-  /** Closes the page once WeChat has accepted the request, if the page still lives; nothing else follows. */
+  /** Closes the page once WeChat has taken the payment, if the page still lives; nothing else follows. */
   async wxPay(data: WxPayData): Promise<void> {
     const accepted = await handToWeChat(data)
     if (accepted && !this.disposed) this.finish()
