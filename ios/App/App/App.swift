@@ -14,6 +14,12 @@ struct CapacitorApp: App {
                 }
                 .onContinueUserActivity(NSUserActivityTypeBrowsingWeb) { activity in
                     SceneDelegateProxy.shared.handle(userActivity: activity)
+                    // WeChat answers sign-in and payment through the universal link. The WeChat
+                    // plug-in hears them on this notification, which Capacitor does not post itself.
+                    NotificationCenter.default.post(
+                        name: Notification.Name("capacitorContinueUserActivity"),
+                        object: ["userActivity": activity]
+                    )
                 }
         }
     }
