@@ -196,6 +196,7 @@ const syncOutputs = [
   'ios/App/App/public',
   'ios/App/App/capacitor.config.json',
   'ios/App/App/config.xml',
+  'ios/capacitor-cordova-ios-plugins',
 ]
 
 describe('cap sync', () => {
