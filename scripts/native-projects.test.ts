@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { Window } from 'happy-dom'
+import { Window, type Element as XmlElement } from 'happy-dom'
 
 // The Android and iOS projects are source, kept in the repository as Capacitor intends. These
 // tests read what WeChat and the orientation lock need from the committed files, and run
@@ -22,16 +22,16 @@ type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: Pl
 
 /** A property list's XML as plain values. */
 function readPlist(path: string): Record<string, PlistValue> {
-  const value = (element: Element): PlistValue => {
+  const value = (element: XmlElement): PlistValue => {
     switch (element.tagName) {
       case 'dict': {
         const result: Record<string, PlistValue> = {}
-        const children = [...element.children]
+        const children = Array.from(element.children)
         for (let i = 0; i < children.length; i += 2) result[children[i]!.textContent ?? ''] = value(children[i + 1]!)
         return result
       }
       case 'array':
-        return [...element.children].map(value)
+        return Array.from(element.children).map(value)
       case 'true':
         return true
       case 'false':
