@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { readFileSync } from 'node:fs'
@@ -52,6 +52,37 @@ export function isLoopbackName(name: string): boolean {
   return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name)
 }
 
+/**
+ * The path as the router matched it. Decisions about a request go by this, never by the
+ * raw request line: the router decodes "%73" to "s" and drops the "http://host" of an
+ * absolute-form line, so the raw text of "/%73andbox/..." does not start with "/sandbox/"
+ * although its route does.
+ */
+export function routedPath(request: FastifyRequest): string {
+  if (request.routeOptions.url !== undefined) return request.routeOptions.url
+  // No route matched: read the path as the router reads it, for the answer of a 404.
+  const path = request.url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '').replace(/[?#].*$/s, '')
+  try {
+    return decodeURI(path)
+  } catch {
+    return path
+  }
+}
+
+const underPath = (path: string, base: string) => path === base || path.startsWith(base + '/')
+
+/**
+ * Every host name a request names: its Host header and, for an absolute-form request
+ * line ("GET http://name/... HTTP/1.1"), the name in that line, which HTTP lets take
+ * precedence over the header.
+ */
+export function hostNamesOf(request: FastifyRequest): string[] {
+  const names = [hostNameOf(request.headers.host)]
+  const authority = /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)/i.exec(request.url)?.[1]
+  if (authority !== undefined) names.push(hostNameOf(authority.slice(authority.lastIndexOf('@') + 1)))
+  return names
+}
+
 function loopbackOrigin(origin: string): boolean {
   return /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/.test(origin)
 }
@@ -88,9 +119,9 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
 
   // The sandbox has no sign-in: a web page that rebinds its own name to this machine must not reach it.
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/sandbox/')) return
-    const name = hostNameOf(request.headers.host)
-    if (!isLoopbackName(name) && !options.sandboxHosts.includes(name))
+    if (!underPath(routedPath(request), '/sandbox')) return
+    const allowed = (name: string) => isLoopbackName(name) || options.sandboxHosts.includes(name)
+    if (!hostNamesOf(request).every(allowed))
       return reply
         .code(403)
         .send({ error: 'the sandbox answers only under a loopback host name or one in SANDBOX_HOSTS' })
@@ -99,7 +130,7 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
   // Multipart bodies stream past Fastify's body limit: refuse an announced oversize body at once.
   app.addHook('onRequest', async (request, reply) => {
     const length = Number(request.headers['content-length'] ?? 0)
-    if (length > bodyLimitBytes && request.url.startsWith(apiBasePath))
+    if (length > bodyLimitBytes && underPath(routedPath(request), apiBasePath))
       return sendEnvelope(reply, Code.tooLarge, '请求内容过大')
   })
 
@@ -107,7 +138,7 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
     const status = error.statusCode ?? 500
     if (status >= 500)
       options.log(`error in ${request.method} ${maskUrl(request.url)}: ${error.stack ?? error.message}`)
-    if (request.url.startsWith(apiBasePath)) {
+    if (underPath(routedPath(request), apiBasePath)) {
       if (status >= 500) return sendEnvelope(reply, Code.internal, '服务器内部错误', undefined, 500)
       if (status === 413) return sendEnvelope(reply, Code.tooLarge, '请求内容过大')
       return sendEnvelope(reply, Code.badInput, '请求格式不正确，请以表单提交')
@@ -115,7 +146,7 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : (error.message ?? 'bad request') })
   })
   app.setNotFoundHandler((request, reply) =>
-    request.url.startsWith(apiBasePath)
+    underPath(routedPath(request), apiBasePath)
       ? sendEnvelope(reply, Code.notFound, '接口不存在', undefined, 404)
       : reply.code(404).send({ error: 'not found' }),
   )
