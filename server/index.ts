@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart'
 import { readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { ServerContext, apiBasePath, sendEnvelope } from './api.ts'
-import { resolveOptions, type DevServerSettings } from './config.ts'
+import { resolveOptions, type DevServerOptions, type DevServerSettings } from './config.ts'
 import { openDatabase } from './db.ts'
 import { Code } from './errors.ts'
 import { bodyLimitBytes, multipartLimits } from './form.ts'
@@ -87,14 +87,37 @@ function loopbackOrigin(origin: string): boolean {
   return /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/.test(origin)
 }
 
+/**
+ * Without these a client that stalls its headers or body holds its connection for ever,
+ * and enough of them use up the process's file descriptors. Only the request is timed:
+ * an answer may take as long as its reader (a paused player) needs.
+ */
+function connectionSettings(options: DevServerOptions) {
+  const requestTimeout = options.requestTimeoutSeconds * 1000
+  const headers = options.headersTimeoutSeconds * 1000
+  return {
+    requestTimeout,
+    server: {
+      // Node refuses a header limit beyond the request limit.
+      headersTimeout: requestTimeout > 0 ? Math.min(headers, requestTimeout) : headers,
+      // How often overdue requests are looked for (Node's default is every 30 s).
+      connectionsCheckingInterval: 500,
+    },
+  }
+}
+
 async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
   const { options } = ctx
   const tls =
     options.tlsCert && options.tlsKey
       ? { cert: readFileSync(options.tlsCert), key: readFileSync(options.tlsKey) }
       : undefined
-  const settings = { logger: false, bodyLimit: bodyLimitBytes, forceCloseConnections: true } as const
-  const app = (tls ? Fastify({ ...settings, https: tls }) : Fastify(settings)) as unknown as FastifyInstance
+  const { server, requestTimeout } = connectionSettings(options)
+  const settings = { logger: false, bodyLimit: bodyLimitBytes, forceCloseConnections: true, requestTimeout } as const
+  const app = (tls
+    ? Fastify({ ...settings, https: { ...tls, ...server } })
+    : Fastify({ ...settings, http: server })) as unknown as FastifyInstance
+  app.server.maxConnections = options.maxConnections || Infinity
 
   logRequests(app, options.log)
   // Registered before the hooks below, so that refusals carry the CORS headers too.
@@ -156,13 +179,15 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
   registerCatalogueRoutes(app, ctx)
   registerAddressRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
-  registerMediaRoutes(app)
+  registerMediaRoutes(app, options.mediaDir)
   return app
 }
 
-function buildPolicyServer(log: (line: string) => void): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true })
-  logRequests(app, log)
+function buildPolicyServer(options: DevServerOptions): FastifyInstance {
+  const { server, requestTimeout } = connectionSettings(options)
+  const app = Fastify({ logger: false, forceCloseConnections: true, requestTimeout, http: server })
+  app.server.maxConnections = options.maxConnections || Infinity
+  logRequests(app, options.log)
   app.get('/policy.html', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('x-content-type-options', 'nosniff').send(policyPage),
   )
@@ -182,7 +207,7 @@ export async function startDevServer(given: DevServerSettings = {}): Promise<Run
   const ctx = new ServerContext(db, options)
 
   const api = await buildApi(ctx)
-  const policy = buildPolicyServer(options.log)
+  const policy = buildPolicyServer(options)
   let shipping: NodeJS.Timeout | undefined
   const close = async () => {
     clearInterval(shipping)
