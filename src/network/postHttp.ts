@@ -1,28 +1,20 @@
 import type { PageNavigator } from '@/base/Navigator'
 import { BaseEntity } from '@/beans/BaseEntity'
 import { settings } from '@/settings'
-import { debugPrint } from '@/utils/DebugLog'
+import { debugPrint, debugPrintBody } from '@/utils/DebugLog'
 import { SECRET_ANSWER_MEMBERS, SECRET_FORM_FIELDS, jsonMemberTexts, maskFormFields, maskValues } from '@/utils/Mask'
 import { floatText, intText } from '@/utils/NumberText'
 import { ToastUtils } from '@/utils/ToastUtils'
 import { currentToken } from '@/utils/session'
 import { DecodingError } from './DecodingError'
 import { HttpManagr } from './HttpManagr'
-import { isJsonObject, type JsonObject } from './JsonFields'
+import { isJsonObject, type RecordType } from './JsonFields'
 import { parseStrictJson } from './StrictJson'
-
-export type { JsonObject }
 
 /** One form field's value: text or integer; an absent value is left out of the form. */
 export type FormValue = string | number | null | undefined
 /** Form fields, sent in insertion order. */
 export type FormParams = Record<string, FormValue>
-
-/** A top-level answer record, named so that the record factory can choose it after minification. */
-export interface RecordType<T> {
-  readonly typeName: string
-  fromJson(json: JsonObject): T
-}
 
 /** What the pipeline needs of the calling page. */
 export interface PipelineHost {
@@ -119,14 +111,14 @@ export async function runPostHttp<T>(
   let body: string | undefined
   try {
     const shownParams = params ? JSON.stringify(maskFormFields(params)) : 'null'
-    debugPrint(`data = ${shownParams}`)
+    debugPrintBody(`data = ${shownParams}`)
     host.showLoadingDialog()
     try {
       const client = HttpManagr.instance({ token: options.token })
       if (!params) {
         body = (await client.post(url)).body
       } else {
-        debugPrint(shownParams)
+        debugPrintBody(shownParams)
         body = (await client.post(url, formFields(params))).body
       }
       host.hideLoadingDialog()

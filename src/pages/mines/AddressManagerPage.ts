@@ -4,9 +4,8 @@ import { BaseState } from '@/base/BaseState'
 import { Pager } from '@/base/Pager'
 import { ServerUrl } from '@/network/ServerUrl'
 import { AddressListData, type AddressData } from '@/beans/AddressListData'
-import { Contens } from '@/utils/Contens'
-import { SPUtils } from '@/utils/SPUtils'
 import { ToastUtils } from '@/utils/ToastUtils'
+import { storedUserId } from '@/utils/session'
 import { intText } from '@/utils/NumberText'
 import { AddAddressPage } from './AddAddressPage'
 
@@ -24,11 +23,6 @@ export class AddressManagerPage extends PageObject {
   constructor(readonly mode: number) {
     super()
   }
-}
-
-/** The stored user id, read anew for each request; a missing one leaves the field out. */
-export async function storedUserId(): Promise<string | undefined> {
-  return SPUtils.getString(Contens.UserId).catch(() => undefined)
 }
 
 export class AddressManagerPageState extends BaseState<AddressManagerPage> {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { DbManager } from './db_manager'
 import { SearchModel } from './models/search_model'
 import { ScachProvider } from './search_provider'
-import { SqlError } from './sqlProtocol'
+import { SqlError } from './driver/sqlProtocol'
 import { database, hostileTexts, useFreshDatabase } from '@/testing/database'
 import { localTimeStamp } from './timeStamp'
 

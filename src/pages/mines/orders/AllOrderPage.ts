@@ -8,7 +8,7 @@ import type { Subscription } from '@/utils/EventBus'
 import { ToastUtils } from '@/utils/ToastUtils'
 import { Utils } from '@/utils/Utils'
 import { intText } from '@/utils/NumberText'
-import { storedUserId } from '@/pages/mines/AddressManagerPage'
+import { storedUserId } from '@/utils/session'
 import { ProductInfoPage } from '@/pages/shopps/ProductInfoPage'
 import { OrderDescPage } from './OrderDescPage'
 

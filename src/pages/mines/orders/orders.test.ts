@@ -245,13 +245,13 @@ describe('order detail', () => {
   it('a chosen address changes the record only: name, phone and the region with the detail', async () => {
     const order = record({ status: 0, name: '' })
     const { nav, state } = await detail(order)
-    expect(state.hasReceiver).toBe(false)
+    expect(state.receiver).toBeNull()
     const choosing = state.chooseAddress()
     expect(pagesOf(nav).at(-1)).toBeInstanceOf(AddressManagerPage)
     nav.pop(AddressData.fromJson({ name: '李四', phone: '136', address: '北京市北京市朝阳区', addressinfo: '2 号' }))
     await choosing
     expect([order.name, order.phone, order.address]).toEqual(['李四', '136', '北京市北京市朝阳区2 号'])
-    expect(state.hasReceiver).toBe(true)
+    expect(state.receiver).toEqual({ name: '李四', phone: '136', address: '北京市北京市朝阳区2 号' })
     expect(world.network.seen).toHaveLength(0)
   })
 })
