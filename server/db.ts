@@ -80,6 +80,13 @@ CREATE TABLE sms_codes (
   failures INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0
 );
+-- Wrong guesses at a number's pending code, per client address (cleared with a new code).
+CREATE TABLE sms_guesses (
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  PRIMARY KEY (mobile, address)
+) WITHOUT ROWID;
 -- AUTOINCREMENT: without it the id of the newest row, once deleted, goes to the next one.
 CREATE TABLE addresses (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
