@@ -16,3 +16,10 @@ export async function seenAtCentre(target: Locator): Promise<boolean> {
     return top !== null && (top === el || el.contains(top))
   })
 }
+
+/** Until the page on top has slid into place, as a person waits before reaching for what it shows. */
+export async function slidIn(route: Locator): Promise<void> {
+  await route.evaluate((el) =>
+    Promise.all(el.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  )
+}

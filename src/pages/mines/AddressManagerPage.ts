@@ -49,10 +49,14 @@ export class AddressManagerPageState extends BaseState<AddressManagerPage> {
    * that the customer can pull again.
    */
   async getAddressList(): Promise<void> {
-    await this.pager.refresh(async (_page, deliver) => {
+    await this.pager.refresh(async (_page, deliver, options) => {
       const userId = await storedUserId()
-      await this.postHttp(ServerUrl.getUserAddressList, { userId }, AddressListData, (data) =>
-        deliver(data.list, { end: true }),
+      await this.postHttp(
+        ServerUrl.getUserAddressList,
+        { userId },
+        AddressListData,
+        (data) => deliver(data.list, { end: true }),
+        options,
       )
     })
   }
@@ -68,6 +72,11 @@ export class AddressManagerPageState extends BaseState<AddressManagerPage> {
 
   get isEmpty(): boolean {
     return this.pager.isEmpty
+  }
+
+  /** Empty because the server could not be reached: "网络不可用，下拉刷新重试" in place of the empty state. */
+  get isOffline(): boolean {
+    return this.pager.isOffline
   }
 
   isDefault(item: AddressData): boolean {
