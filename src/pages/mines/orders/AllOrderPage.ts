@@ -1,6 +1,6 @@
 import { PageObject, lazyView } from '@/base/PageObject'
-import { BaseState } from '@/base/BaseState'
-import { Pager, type Deliver } from '@/base/Pager'
+import { PagedState } from '@/base/PagedState'
+import type { Deliver } from '@/base/Pager'
 import { ServerUrl } from '@/network/ServerUrl'
 import { OrderListData, type OrderList } from '@/beans/OrderListData'
 import { OrderChangeEvent } from '@/beans/events/OrderChangeEvent'
@@ -45,19 +45,13 @@ export function orderStateLook(status: number | undefined): OrderStateLook {
   return (status === undefined ? undefined : stateLooks[status]) ?? unknownLook
 }
 
-export class _AllOrderPageState extends BaseState<AllOrderPage> {
+export class _AllOrderPageState extends PagedState<AllOrderPage, OrderList> {
   readonly status: number
-  readonly pager = new Pager<OrderList>(this)
   private subscription: Subscription | null = null
 
   constructor(page: AllOrderPage) {
     super(page)
     this.status = page.status
-  }
-
-  /** The page number asked for next, from 1. */
-  get pageIndex(): number {
-    return this.pager.pageIndex
   }
 
   get orderList(): OrderList[] {
@@ -82,19 +76,11 @@ export class _AllOrderPageState extends BaseState<AllOrderPage> {
    * so that a failed request never leaves the list frozen.
    */
   getOrderList(): Promise<boolean> {
-    return this.pager.request((page, deliver) => this.requestPage(page, deliver))
-  }
-
-  override async onRefresh(): Promise<void> {
-    await this.pager.refresh((page, deliver) => this.requestPage(page, deliver))
+    return this.requestCurrentPage()
   }
 
   /** The list has no end: every load asks for the next page, also after an empty one; a failed one is asked again. */
-  override async onLoad(): Promise<void> {
-    await this.pager.loadMore((page, deliver) => this.requestPage(page, deliver))
-  }
-
-  private async requestPage(page: number, deliver: Deliver<OrderList>): Promise<void> {
+  protected async requestPage(page: number, deliver: Deliver<OrderList>): Promise<void> {
     const userId = await storedUserId()
     await this.postHttp(
       ServerUrl.getOrderList,
@@ -102,10 +88,6 @@ export class _AllOrderPageState extends BaseState<AllOrderPage> {
       OrderListData,
       (data) => deliver(data.page?.list),
     )
-  }
-
-  get isEmpty(): boolean {
-    return this.pager.isEmpty
   }
 
   look(order: OrderList): OrderStateLook {
