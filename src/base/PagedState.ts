@@ -1,6 +1,6 @@
 import { BaseState } from './BaseState'
 import type { PageObject } from './PageObject'
-import { Pager, type Deliver } from './Pager'
+import { Pager, type Deliver, type PageRequestOptions } from './Pager'
 
 /**
  * The state of a pull-to-refresh list page: the pager, its page number and
@@ -20,8 +20,16 @@ export abstract class PagedState<P extends PageObject, T> extends BaseState<P> {
     return this.pager.isEmpty
   }
 
-  /** Sends the request for `page`; a successful answer calls `deliver`. Never rejects. */
-  protected abstract requestPage(page: number, deliver: Deliver<T>): Promise<void>
+  /** Empty because the server could not be reached: "网络不可用，下拉刷新重试" in place of the empty state. */
+  get isOffline(): boolean {
+    return this.pager.isOffline
+  }
+
+  /**
+   * Sends the request for `page`, with `options` among the pipeline's; a
+   * successful answer calls `deliver`. Never rejects.
+   */
+  protected abstract requestPage(page: number, deliver: Deliver<T>, options: PageRequestOptions): Promise<void>
 
   /**
    * Requests the current page and appends it; gives whether it arrived well.
@@ -29,16 +37,16 @@ export abstract class PagedState<P extends PageObject, T> extends BaseState<P> {
    * so that a failed request never leaves the list frozen.
    */
   protected requestCurrentPage(): Promise<boolean> {
-    return this.pager.request((page, deliver) => this.requestPage(page, deliver))
+    return this.pager.request((page, deliver, options) => this.requestPage(page, deliver, options))
   }
 
   /** Starts again from page 1 with an empty list. */
   override async onRefresh(): Promise<void> {
-    await this.pager.refresh((page, deliver) => this.requestPage(page, deliver))
+    await this.pager.refresh((page, deliver, options) => this.requestPage(page, deliver, options))
   }
 
   /** Every load asks for the next page, also after an empty one; a failed one is asked again. */
   override async onLoad(): Promise<void> {
-    await this.pager.loadMore((page, deliver) => this.requestPage(page, deliver))
+    await this.pager.loadMore((page, deliver, options) => this.requestPage(page, deliver, options))
   }
 }

@@ -318,6 +318,26 @@ describe('a failing request', () => {
   )
 
   it.each([
+    ['a refused connection', () => void (settings.apiBaseUrl = `${refusedOrigin}/quorvel`), true],
+    [
+      'a failed TLS handshake',
+      () => void (settings.apiBaseUrl = `${server.origin.replace('http:', 'https:')}/quorvel`),
+      true,
+    ],
+    ['HTTP status 500', answering({ status: 500, body: 'oops' }), false],
+    ['a body that is not JSON', answering({ body: '<html>502 Bad Gateway</html>' }), false],
+    ['an answer with code 1', answering({ body: '{"code":1,"msg":"失败"}' }), false],
+    ['a good answer', answering({ body: BANNERS }), false],
+  ] as [string, Setup, boolean][])('after %s tells the page that no answer came: %s', async (_name, setup, told) => {
+    await setup()
+    let unreachable = 0
+    await runPostHttp(page, '/pub/iface/mobile/bannerList', null, BannerData, undefined, {
+      onUnreachable: () => unreachable++,
+    })
+    expect(unreachable).toBe(told ? 1 : 0)
+  })
+
+  it.each([
     [
       'throws',
       () => {

@@ -7,6 +7,7 @@ import { floatText, intText } from '@/utils/NumberText'
 import { ToastUtils } from '@/utils/ToastUtils'
 import { currentToken } from '@/utils/session'
 import { DecodingError } from './DecodingError'
+import { isTransportFailure } from './HttpClient'
 import { HttpManagr } from './HttpManagr'
 import { isJsonObject, type RecordType } from './JsonFields'
 import { parseStrictJson } from './StrictJson'
@@ -67,6 +68,12 @@ export interface RequestOptions {
    * which stays untouched; absent or null: the in-memory one.
    */
   token?: string | null
+  /**
+   * Told when no answer came at all (no network, the server down), for a page
+   * that says so instead of showing its empty state. It changes nothing else:
+   * the failure is logged and swallowed as every other.
+   */
+  onUnreachable?: () => void
 }
 
 /** Reports a failure of the token-expiry handler's unawaited writes, masked as the request's own. */
@@ -122,7 +129,7 @@ export async function runPostHttp<T>(
         body = (await client.post(url, formFields(params))).body
       }
       host.hideLoadingDialog()
-      const json = parseStrictJson(body)
+      const json = await parseStrictJson(body)
       if (!isJsonObject(json)) throw new DecodingError('the answer is not a JSON object')
       const entity = BaseEntity.fromJson(json)
       if (entity.code === CODE_OK) {
@@ -145,6 +152,7 @@ export async function runPostHttp<T>(
       // A failing callback may quote what the answer carried.
       logFailure(error, body === undefined ? secrets : [...secrets, ...jsonMemberTexts(body, SECRET_ANSWER_MEMBERS)])
       host.hideLoadingDialog()
+      if (isTransportFailure(error) && !host.disposed) options.onUnreachable?.()
     }
   } catch (error) {
     // Even the log or the overlay failing must not reach the page.

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
 import { PageObject, lazyView } from '@/base/PageObject'
 import { PagedState } from '@/base/PagedState'
-import type { Deliver } from '@/base/Pager'
+import type { Deliver, PageRequestOptions } from '@/base/Pager'
 import { ServerUrl } from '@/network/ServerUrl'
 import { AddressListData, type AddressData } from '@/beans/AddressListData'
 import { ToastUtils } from '@/utils/ToastUtils'
@@ -51,10 +51,18 @@ export class AddressManagerPageState extends PagedState<AddressManagerPage, Addr
     return this.onRefresh()
   }
 
-  protected async requestPage(_page: number, deliver: Deliver<AddressData>): Promise<void> {
+  protected async requestPage(
+    _page: number,
+    deliver: Deliver<AddressData>,
+    options: PageRequestOptions,
+  ): Promise<void> {
     const userId = await storedUserId()
-    await this.postHttp(ServerUrl.getUserAddressList, { userId }, AddressListData, (data) =>
-      deliver(data.list, { end: true }),
+    await this.postHttp(
+      ServerUrl.getUserAddressList,
+      { userId },
+      AddressListData,
+      (data) => deliver(data.list, { end: true }),
+      options,
     )
   }
 

@@ -1,6 +1,6 @@
 import { PageObject, lazyView } from '@/base/PageObject'
 import { PagedState } from '@/base/PagedState'
-import type { Deliver } from '@/base/Pager'
+import type { Deliver, PageRequestOptions } from '@/base/Pager'
 import { ServerUrl } from '@/network/ServerUrl'
 import { SearchData, type SearchList } from '@/beans/SearchData'
 import { ProductInfoPage } from './ProductInfoPage'
@@ -45,12 +45,13 @@ export class _AllGoodsPageState extends PagedState<AllGoodsPage, SearchList> {
   }
 
   /** Paging has no end: every load asks for the next page, also after an empty one. */
-  protected requestPage(page: number, deliver: Deliver<SearchList>): Promise<void> {
+  protected requestPage(page: number, deliver: Deliver<SearchList>, options: PageRequestOptions): Promise<void> {
     return this.postHttp(
       ServerUrl.getProductByOneClaccPage,
       { name: this.page.name, oneClacc: this.page.oneClacc, page, limit: PAGE_LIMIT },
       SearchData,
       (data) => deliver(data.page?.list),
+      options,
     )
   }
 

@@ -1,6 +1,6 @@
 import { PageObject, lazyView } from '@/base/PageObject'
 import { PagedState } from '@/base/PagedState'
-import type { Deliver } from '@/base/Pager'
+import type { Deliver, PageRequestOptions } from '@/base/Pager'
 import { ServerUrl } from '@/network/ServerUrl'
 import { OrderListData, type OrderList } from '@/beans/OrderListData'
 import { OrderChangeEvent } from '@/beans/events/OrderChangeEvent'
@@ -80,13 +80,14 @@ export class _AllOrderPageState extends PagedState<AllOrderPage, OrderList> {
   }
 
   /** The list has no end: every load asks for the next page, also after an empty one; a failed one is asked again. */
-  protected async requestPage(page: number, deliver: Deliver<OrderList>): Promise<void> {
+  protected async requestPage(page: number, deliver: Deliver<OrderList>, options: PageRequestOptions): Promise<void> {
     const userId = await storedUserId()
     await this.postHttp(
       ServerUrl.getOrderList,
       { page, limit: ORDER_PAGE_LIMIT, status: this.status, user_id: userId },
       OrderListData,
       (data) => deliver(data.page?.list),
+      options,
     )
   }
 
