@@ -129,7 +129,7 @@ export async function runPostHttp<T>(
         body = (await client.post(url, formFields(params))).body
       }
       host.hideLoadingDialog()
-      const json = parseStrictJson(body)
+      const json = await parseStrictJson(body)
       if (!isJsonObject(json)) throw new DecodingError('the answer is not a JSON object')
       const entity = BaseEntity.fromJson(json)
       if (entity.code === CODE_OK) {
