@@ -5,6 +5,8 @@ import { ServerUrl } from '@/network/ServerUrl'
 import { OrderListData, type OrderList } from '@/beans/OrderListData'
 import { OrderChangeEvent } from '@/beans/events/OrderChangeEvent'
 import type { Subscription } from '@/utils/EventBus'
+import { platform } from '@/platform'
+import type { Unsubscribe } from '@/platform/contracts'
 import { ToastUtils } from '@/utils/ToastUtils'
 import { Utils } from '@/utils/Utils'
 import { intText } from '@/utils/NumberText'
@@ -48,6 +50,7 @@ export function orderStateLook(status: number | undefined): OrderStateLook {
 export class _AllOrderPageState extends PagedState<AllOrderPage, OrderList> {
   readonly status: number
   private subscription: Subscription | null = null
+  private stopForeground: Unsubscribe | null = null
 
   constructor(page: AllOrderPage) {
     super(page)
@@ -62,11 +65,15 @@ export class _AllOrderPageState extends PagedState<AllOrderPage, OrderList> {
     super.initState()
     void this.getOrderList()
     this.subscription = Utils.eventBus.on(OrderChangeEvent, () => void this.onRefresh())
+    // Back from WeChat (a payment) or anywhere else, the orders may have moved on meanwhile.
+    this.stopForeground = platform.lifecycle.onForeground(() => void this.onRefresh())
   }
 
   override dispose(): void {
     this.subscription?.cancel()
     this.subscription = null
+    this.stopForeground?.()
+    this.stopForeground = null
     super.dispose()
   }
 
