@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ControlsState, type ControlsStyle, type SpeedChooser } from './ControlsState'
-import { PlayerController } from '../PlayerController'
-import { initialVideoValue, type VideoPlayerController, type VideoPlayerValue } from '../VideoPlayerController'
+import { PlayerController } from '../player/PlayerController'
+import { initialVideoValue, type VideoPlayerController, type VideoPlayerValue } from '../engine/VideoPlayerController'
 
 /** An engine that keeps its state in memory and notifies like the real one. */
 class FakeEngine {

@@ -1,6 +1,6 @@
-import type { PlayerController } from '../PlayerController'
-import { isFinished, type VideoPlayerController, type VideoPlayerValue } from '../VideoPlayerController'
-import { requestBrowserFullScreen } from '../fullScreen'
+import type { PlayerController } from '../player/PlayerController'
+import { isFinished, type VideoPlayerController, type VideoPlayerValue } from '../engine/VideoPlayerController'
+import { requestBrowserFullScreen } from '../fullscreen/fullScreen'
 
 export type ControlsStyle = 'android' | 'ios'
 

@@ -1,8 +1,8 @@
 import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch, type Ref } from 'vue'
-import { PlayerController } from '../PlayerController'
+import { PlayerController } from '../player/PlayerController'
 import { ControlsState, type ControlsStyle } from './ControlsState'
 import { speedChooserFor } from './speedChooser'
-import type { VideoPlayerController, VideoPlayerValue } from '../VideoPlayerController'
+import type { VideoPlayerController, VideoPlayerValue } from '../engine/VideoPlayerController'
 
 /** Sets a control overlay's state up under the nearest player controller, and again for every new one. */
 export function useControls(style: ControlsStyle, root: Ref<HTMLElement | null>): ControlsState {

@@ -1,7 +1,7 @@
 import { computed, type Ref } from 'vue'
-import { PlayerController } from '../PlayerController'
-import { isFinished } from '../VideoPlayerController'
-import { useFullScreenFlag } from '../useEngineValue'
+import { PlayerController } from '../player/PlayerController'
+import { isFinished } from '../engine/VideoPlayerController'
+import { useFullScreenFlag } from '../player/useFullScreenFlag'
 import type { ControlsStyle } from './ControlsState'
 import { useControls, useLivePosition } from './useControls'
 

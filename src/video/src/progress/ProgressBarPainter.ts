@@ -1,5 +1,5 @@
-import type { DurationRange } from '../VideoPlayerController'
-import type { PlayerProgressColors } from '../PlayerProgressColors'
+import type { DurationRange } from '../engine/VideoPlayerController'
+import type { PlayerProgressColors } from './PlayerProgressColors'
 
 export interface RoundedRect {
   readonly kind: 'rrect'
