@@ -63,3 +63,30 @@ describe('the play page on a browser that refuses to start a video', () => {
     state.dispose()
   })
 })
+
+describe('the play page and pauses it did not ask for', () => {
+  it('answers one with a play; in the background it asks nothing, and asks once when shown again', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const state = playPage()
+    state.initState()
+    await settle()
+    const element = state.videoPlayerController!.element
+    const pauseFromOutside = () => {
+      Object.defineProperty(element, 'paused', { value: true, configurable: true })
+      element.dispatchEvent(new Event('pause'))
+    }
+    pauseFromOutside()
+    expect(play).toHaveBeenCalledTimes(2)
+    expect(state.videoPlayerController?.value.isPlaying).toBe(true)
+
+    state.onVisibilityChange(true)
+    for (let i = 0; i < 3; i++) pauseFromOutside()
+    expect(play).toHaveBeenCalledTimes(2)
+    expect(state.videoPlayerController?.value.isPlaying).toBe(false)
+    state.onVisibilityChange(false)
+    state.onVisibilityChange(false)
+    expect(play).toHaveBeenCalledTimes(3)
+    expect(state.videoPlayerController?.value.isPlaying).toBe(true)
+    state.dispose()
+  })
+})
