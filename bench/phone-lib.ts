@@ -131,3 +131,93 @@ export async function scrollToEnd(
       `${frames.length} frames drawn, ${dropped} of ~${expected} frames dropped (${((100 * dropped) / Math.max(1, expected)).toFixed(1)} %), longest frame ${ms(longest)}`,
   )
 }
+
+/** The frames a page drew between two moments, as the figures the scroll benchmarks print. */
+function frameFigures(frames: number[]): { dropped: number; expected: number; longest: number } {
+  const interval = 1000 / 60
+  let dropped = 0
+  let longest = 0
+  for (let i = 1; i < frames.length; i++) {
+    const gap = frames[i] - frames[i - 1]
+    longest = Math.max(longest, gap)
+    dropped += Math.max(0, Math.round(gap / interval) - 1)
+  }
+  return { dropped, expected: Math.round((frames[frames.length - 1] - frames[0]) / interval), longest }
+}
+
+/**
+ * Drags the last element matching `selector` to its end (or its start) with one
+ * finger, as a customer scrolls: touch drags of most of its height at `speed` pixels per
+ * second through the browser's own input pipeline (no fling), one after the
+ * other, and prints the frames drawn and dropped while the finger moved.
+ */
+export async function dragToEnd(
+  page: Page,
+  options: {
+    selector: string
+    what: string
+    speed: number
+    cpuSlowDown: number
+    towards?: 'end' | 'start'
+    quiet?: boolean
+  },
+): Promise<void> {
+  const scroller = page.locator(options.selector).last()
+  const box = (await scroller.boundingBox())!
+  // Each drag covers most of the list's height, as a thumb does.
+  const distance = Math.round(box.height * 0.7) * (options.towards === 'start' ? -1 : 1)
+  const cdp = await page.context().newCDPSession(page)
+  const atEnd = () =>
+    scroller.evaluate(
+      (el, down) => ({
+        top: el.scrollTop,
+        end: down ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop <= 0,
+      }),
+      distance > 0,
+    )
+  const started = Date.now()
+  const frames: number[] = []
+  let scrolled = 0
+  for (let drag = 0; drag < 500; drag++) {
+    const before = await atEnd()
+    if (before.end) break
+    // Kept as page text, as above.
+    await page.evaluate(`(() => {
+      const seen = []
+      window.__dragFrames = seen
+      const tick = (time) => {
+        seen.push(time)
+        if (window.__dragFrames === seen) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })()`)
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * (distance > 0 ? 0.85 : 0.15)),
+      yDistance: -distance,
+      speed: options.speed,
+      gestureSourceType: 'touch',
+      preventFling: true,
+    })
+    const seen = (await page.evaluate(`(() => {
+      const list = window.__dragFrames
+      window.__dragFrames = []
+      return list
+    })()`)) as number[]
+    // Frames of one drag; the pause between drags is no frame a customer waits for.
+    if (frames.length === 0) frames.push(...seen)
+    else {
+      const shift = frames[frames.length - 1] + 1000 / 60 - seen[0]
+      frames.push(...seen.map((time) => time + shift))
+    }
+    scrolled = (await atEnd()).top
+  }
+  await cdp.detach()
+  if (options.quiet) return
+  const seconds = (Date.now() - started) / 1000
+  const { dropped, expected, longest } = frameFigures(frames)
+  console.log(
+    `finger drags through ${options.what} (${Math.round(scrolled)} px in ${seconds.toFixed(1)} s, ${options.cpuSlowDown}x CPU): ` +
+      `${frames.length} frames drawn, ${dropped} of ~${expected} frames dropped (${((100 * dropped) / Math.max(1, expected)).toFixed(1)} %), longest frame ${ms(longest)}`,
+  )
+}
