@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { startDevServer, type RunningDevServer } from '../server/index.ts'
 import { buildApp, launchChromium, median, mobileContextOptions, serveStatic, type StaticServer } from './lib.mjs'
 
@@ -145,11 +145,30 @@ function frameFigures(frames: number[]): { dropped: number; expected: number; lo
   return { dropped, expected: Math.round((frames[frames.length - 1] - frames[0]) / interval), longest }
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * One finger drag through the browser's touch input: down at (x, y), up the
+ * screen by `distance` pixels (down for a negative one) at `speed` pixels per
+ * second, held still for a moment so that the list does not fling, then lifted.
+ */
+async function fingerDrag(cdp: CDPSession, x: number, y: number, distance: number, speed: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  const started = Date.now()
+  const duration = (1000 * Math.abs(distance)) / speed
+  for (let elapsed = 0; elapsed < duration; elapsed = Date.now() - started) {
+    await pause(8)
+    const moved = Math.min(1, (Date.now() - started) / duration) * distance
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - moved }] })
+  }
+  await pause(120)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 /**
  * Drags the last element matching `selector` to its end (or its start) with one
  * finger, as a customer scrolls: touch drags of most of its height at `speed` pixels per
- * second through the browser's own input pipeline (no fling), one after the
- * other, and prints the frames drawn and dropped while the finger moved.
+ * second through the browser's own touch input, one after the other, and prints the frames drawn and dropped while the finger moved.
  */
 export async function dragToEnd(
   page: Page,
@@ -191,14 +210,13 @@ export async function dragToEnd(
       }
       requestAnimationFrame(tick)
     })()`)
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * (distance > 0 ? 0.85 : 0.15)),
-      yDistance: -distance,
-      speed: options.speed,
-      gestureSourceType: 'touch',
-      preventFling: true,
-    })
+    await fingerDrag(
+      cdp,
+      Math.round(box.x + box.width / 2),
+      Math.round(box.y + box.height * (distance > 0 ? 0.85 : 0.15)),
+      distance,
+      options.speed,
+    )
     const seen = (await page.evaluate(`(() => {
       const list = window.__dragFrames
       window.__dragFrames = []
