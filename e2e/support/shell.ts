@@ -16,3 +16,41 @@ export async function seenAtCentre(target: Locator): Promise<boolean> {
     return top !== null && (top === el || el.contains(top))
   })
 }
+
+/** A point on the screen, in CSS pixels. */
+export interface ScreenPoint {
+  x: number
+  y: number
+}
+
+/** The point at a fraction of an element's box (the centre unless told). */
+export async function pointOf(target: Locator, fractionX = 0.5, fractionY = 0.5): Promise<ScreenPoint> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the element is not on screen')
+  return { x: box.x + box.width * fractionX, y: box.y + box.height * fractionY }
+}
+
+/** Two real touch taps on one spot, `gapMs` apart: a quick double tap by a finger that does not move. */
+export async function doubleTap(page: Page, at: ScreenPoint, gapMs: number): Promise<void> {
+  await page.touchscreen.tap(at.x, at.y)
+  await new Promise((resolve) => setTimeout(resolve, gapMs))
+  await page.touchscreen.tap(at.x, at.y)
+}
+
+/**
+ * Until the pages have come to rest: no pushed page is waiting for its code, no
+ * page is sliding in, and the page change no longer holds taps back.
+ */
+export async function pagesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.nav-route--waiting, [data-testid="page-change-guard"]') &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            !(animation as CSSAnimation).animationName?.startsWith('nav-slide-in') ||
+            animation.playState === 'finished',
+        ),
+  )
+}
