@@ -12,8 +12,11 @@ export async function seenAtCentre(target: Locator): Promise<boolean> {
   return target.evaluate((el) => {
     const box = el.getBoundingClientRect()
     if (box.width === 0 || box.height === 0) return false
-    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-    return top !== null && (top === el || el.contains(top))
+    // The shield that holds taps back while the pages change is clear: a person sees through it.
+    const top = document
+      .elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      .find((hit) => !hit.classList.contains('page-change-guard'))
+    return top !== undefined && (top === el || el.contains(top))
   })
 }
 
