@@ -2,6 +2,7 @@ import { toRaw } from 'vue'
 import { PageObject, lazyView } from '@/base/PageObject'
 import { BaseState } from '@/base/BaseState'
 import { Pager } from '@/base/Pager'
+import { ActionHolds } from '@/base/ActionHolds'
 import { ServerUrl } from '@/network/ServerUrl'
 import { AddressListData, type AddressData } from '@/beans/AddressListData'
 import { Contens } from '@/utils/Contens'
@@ -34,6 +35,8 @@ export async function storedUserId(): Promise<string | undefined> {
 export class AddressManagerPageState extends BaseState<AddressManagerPage> {
   readonly mode: number
   readonly pager = new Pager<AddressData>(this)
+  /** One delete and one default request per address at a time. */
+  readonly holds = new ActionHolds()
 
   constructor(page: AddressManagerPage) {
     super(page)
@@ -91,20 +94,24 @@ export class AddressManagerPageState extends BaseState<AddressManagerPage> {
     this.jumpParams(new AddAddressPage(item.id === undefined ? undefined : intText(item.id)))
   }
 
-  async deleteAddress(item: AddressData): Promise<void> {
-    const userId = await storedUserId()
-    await this.postHttp(ServerUrl.deleteUserAddress, { addressId: idText(item), userId }, null, () => {
-      ToastUtils.showToast('删除地址成功')
-      void this.getAddressList()
+  deleteAddress(item: AddressData): Promise<void> {
+    return this.holds.run('delete:' + idText(item), async () => {
+      const userId = await storedUserId()
+      await this.postHttp(ServerUrl.deleteUserAddress, { addressId: idText(item), userId }, null, () => {
+        ToastUtils.showToast('删除地址成功')
+        void this.getAddressList()
+      })
     })
   }
 
   /** The default marker: on the default address it does nothing. */
-  async setDefault(item: AddressData): Promise<void> {
-    if (this.isDefault(item)) return
-    const userId = await storedUserId()
-    await this.postHttp(ServerUrl.setDefaultAddress, { addressId: idText(item), userId }, null, () => {
-      void this.getAddressList()
+  setDefault(item: AddressData): Promise<void> {
+    if (this.isDefault(item)) return Promise.resolve()
+    return this.holds.run('default:' + idText(item), async () => {
+      const userId = await storedUserId()
+      await this.postHttp(ServerUrl.setDefaultAddress, { addressId: idText(item), userId }, null, () => {
+        void this.getAddressList()
+      })
     })
   }
 
