@@ -27,7 +27,7 @@ export default defineConfigWithVueTs(
       'no-console': 'off',
     },
   },
-  // No import loops, static or dynamic, through anything below the pages: the pipeline, the page
+  // No import loops, static or dynamic, type-only imports included, through anything below the pages: the pipeline, the page
   // base, the records and the utilities never come back round to a page. Pages may lead to one
   // another (the product detail opens the order confirmation, which opens the product detail), and
   // views are left out of the graph: every page loads its own view lazily, and the view reads its page.
@@ -41,7 +41,7 @@ export default defineConfigWithVueTs(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mjs'] },
       'import-x/ignore': ['\\.vue$'],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   // Layout belongs to Prettier; the linter judges only the code.
   skipFormatting,

@@ -6,7 +6,6 @@
 // Prints, for a 20-order page and a ~1 MB order page, the median time of each
 // way of decoding and its ratio to JSON.parse measured in the same rounds.
 import { build } from 'esbuild'
-import { setFlagsFromString } from 'node:v8'
 import { fileURLToPath } from 'node:url'
 import { runInThisContext } from 'node:vm'
 import type { Sample, Timings } from './decode-measure.ts'
@@ -22,20 +21,20 @@ async function bundleDecoders(): Promise<string> {
   const result = await build({
     stdin: {
       contents: `
+        import { parse } from 'lossless-json'
         import { BaseEntity } from '@/beans/BaseEntity'
         import { OrderListData } from '@/beans/OrderListData'
-        import { hasSourceAccess, parseStrictJson, parseWithLosslessJson, parseWithSource } from '@/network/StrictJson'
+        import { parseWithMarkers, readWithLosslessJson } from '@/network/StrictJson'
         import { measure } from './bench/decode-measure.ts'
-        const decodeWith = (parse) => (text) => BaseEntity.fromJson(parse(text)).getObject(OrderListData)
+        const decodeWith = (read) => (text) => BaseEntity.fromJson(read(text)).getObject(OrderListData)
         globalThis.decodeBench = {
           run(samples, rounds) {
             const ways = {
               'JSON.parse': (text) => JSON.parse(text),
-              'strict reader (the app)': decodeWith(parseStrictJson),
-              'lossless-json': decodeWith(parseWithLosslessJson),
+              'strict reader (the app, every usual answer)': decodeWith(parseWithMarkers),
+              'lossless-json (the app, the rare others)': decodeWith((text) => readWithLosslessJson(parse, text)),
+              'records over plain JSON.parse (not strict)': decodeWith(JSON.parse),
             }
-            if (hasSourceAccess()) ways['JSON.parse reviver with source'] = decodeWith(parseWithSource)
-            ways['records over plain JSON.parse (not strict)'] = decodeWith(JSON.parse)
             return measure(ways, samples, rounds)
           },
         }`,
@@ -110,14 +109,6 @@ console.log(
 
 runInThisContext(bundle)
 report(`Node ${process.version}`, samples, runInNode()(samples, rounds))
-
-// Older Node engines hide revivers' source texts behind a flag; with it, the reviver reader can be compared too.
-// Node 24 gives them always and refuses the flag.
-if (Number(process.versions.node.split('.')[0]) < 22) {
-  setFlagsFromString('--harmony-json-parse-with-source')
-  runInThisContext(bundle)
-  report(`Node ${process.version} with the JSON source-access flag`, samples, runInNode()(samples, rounds))
-}
 
 const browser = await launchChromium()
 try {

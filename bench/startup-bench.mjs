@@ -2,7 +2,8 @@
 // emulation, 4x CPU slow-down, cold cache), without and with a slow-4G profile:
 // - the splash picture on screen (the first frame in which the decoded picture is
 //   what covers the screen's centre) against the first paint of a minimal static
-//   page served the same way;
+//   page served the same way (the page's own vector copy counts from its frame,
+//   a picture once it has been decoded);
 // - from the splash's third tick to the first frame with the tab bar drawn, and
 //   the long tasks from that tick to one second after the tab bar;
 // - the gzip size of what the first screen loads.
@@ -47,13 +48,10 @@ function watchFrames() {
   const covers = (x, y, selector) => Boolean(document.elementFromPoint(x, y)?.closest(selector))
   const frame = (now) => {
     if (seen.splash === null) {
-      const img = document.querySelector('#boot-splash img, .splash-page img')
-      if (
-        img?.complete &&
-        img.naturalWidth > 0 &&
-        covers(innerWidth / 2, innerHeight / 2, '#boot-splash, .splash-page')
-      )
-        seen.splash = now
+      // The page's own vector copy draws with the document; the splash page's picture once decoded.
+      const drawn = document.querySelector('#boot-splash svg, #boot-splash img, .splash-page img')
+      const ready = drawn instanceof HTMLImageElement ? drawn.complete && drawn.naturalWidth > 0 : drawn !== null
+      if (ready && covers(innerWidth / 2, innerHeight / 2, '#boot-splash, .splash-page')) seen.splash = now
     }
     const bar = document.querySelector('.van-tabbar')
     if (bar) {
@@ -148,7 +146,7 @@ for (const file of named) {
   total += size
   console.log(`  ${file.padEnd(44)} ${(size / 1024).toFixed(1)} KiB gzip`)
 }
-console.log(`first screen JavaScript + CSS: ${(total / 1024).toFixed(1)} KiB gzip (budget 80 KiB)`)
+console.log(`first screen JavaScript + CSS: ${(total / 1024).toFixed(1)} KiB gzip (budget 55 KiB)`)
 
 await browser.close()
 await app.close()

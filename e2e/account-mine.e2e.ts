@@ -39,6 +39,23 @@ test.describe('我的 guard', () => {
     const mine = await openMine(page, token)
     await expect(mine.getByTestId('mine-phone')).toHaveText('手机号：' + mobile)
     await expect(tab(page, '我的')).toHaveCSS('color', 'rgb(196, 2, 24)')
+    // The rows' arrows keep the picture's own 3:4 shape.
+    const arrowPictures = mine.locator('img[src$="icon_a65.png"]')
+    await expect
+      .poll(() => arrowPictures.evaluateAll((all) => all.every((p) => (p as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true)
+    const arrows = await arrowPictures.evaluateAll((pictures) =>
+      pictures.map((p) => {
+        const img = p as HTMLImageElement
+        const box = img.getBoundingClientRect()
+        return { drawn: box.width / box.height, own: img.naturalWidth / img.naturalHeight }
+      }),
+    )
+    expect(arrows).toHaveLength(4)
+    for (const { drawn, own } of arrows) {
+      expect(drawn).toBeCloseTo(0.75, 2)
+      expect(own).toBeCloseTo(0.75, 2)
+    }
   })
 })
 

@@ -1,79 +1,14 @@
 import { test, expect, type Page } from '@playwright/test'
-import { createServer, type Server } from 'node:http'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
-import type { Plugin } from 'vite'
+import { join } from 'node:path'
+import { DeployServer, buildApp, entryScript } from './support/deploy'
 
 /**
  * The installed web app across a deploy. Two builds of the app, marked "A" and
  * "B", are served one after the other from the same address, as a deploy
  * replaces the files on the web server.
  */
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-}
-
-/** A static web server whose folder can be swapped, like a deploy; null serves nothing (server down). */
-class DeployServer {
-  folder: string | null = null
-  private readonly server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname)
-    const file = this.folder ? join(this.folder, normalize(path.endsWith('/') ? path + 'index.html' : path)) : ''
-    if (!this.folder || !file.startsWith(this.folder) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(this.folder ? 404 : 503).end()
-      return
-    }
-    // As a deployment should: every file is checked with the server on each use.
-    response.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    })
-    response.end(readFileSync(file))
-  })
-
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve))
-    const address = this.server.address()
-    if (!address || typeof address === 'string') throw new Error('no port')
-    return `http://127.0.0.1:${address.port}/`
-  }
-
-  async stop(): Promise<void> {
-    this.server.closeAllConnections()
-    await new Promise((resolve) => this.server.close(resolve))
-  }
-}
-
-/** Marks a build in its start page and in its entry script, as any new release changes both. */
-function markBuild(mark: string): Plugin {
-  return {
-    name: 'mark-build',
-    transformIndexHtml: (html) => html.replace('</head>', `<meta name="build-mark" content="${mark}" /></head>`),
-    renderChunk: (code, chunk) => (chunk.isEntry ? `${code}\nwindow.__buildMark = ${JSON.stringify(mark)};\n` : null),
-  }
-}
-
-async function buildApp(mark: string, outDir: string): Promise<void> {
-  const { build } = await import('vite')
-  await build({ mode: 'test', logLevel: 'error', plugins: [markBuild(mark)], build: { outDir, emptyOutDir: true } })
-}
-
-function entryScript(folder: string): string {
-  const match = /<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"/.exec(
-    readFileSync(join(folder, 'index.html'), 'utf8'),
-  )
-  if (!match) throw new Error('no entry script in ' + folder)
-  return match[1]
-}
 
 declare global {
   interface Window {
@@ -201,7 +136,7 @@ test.describe('the web build', () => {
     )
     expect(fetched.length).toBeGreaterThan(0)
     // Capacitor names each plug-in by a string, which survives minifying.
-    const native = /[`"'](?:KeepAwake|ScreenOrientation|AppLauncher|QuorvelWeChat)[`"']/
+    const native = /[`"'](?:KeepAwake|ScreenOrientation|AppLauncher|CapacitorWechat)[`"']/
     expect(fetched.filter((script) => native.test(script.text)).map((script) => script.url)).toEqual([])
     // The build has the native set, in a chunk of its own.
     const folder = process.env.BUILD_OUT_DIR

@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures'
 import { recordRequests, mall } from './support/shop'
+import { slidIn } from './support/shell'
 import {
   addAddress,
   addressesOf,
@@ -123,12 +124,15 @@ test.describe('a purchase', () => {
     await topRoute(page).getByText('立即购买', { exact: true }).click()
     const confirmation = topRoute(page)
     await expect(confirmation.getByTestId('receiver-name')).toHaveText(first.name)
+    await slidIn(confirmation)
     const action = confirmation.getByTestId('order-action')
     const box = (await action.boundingBox())!
-    // Taps land on the button through the loading overlay, as a finger's would.
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForTimeout(300)
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    // Taps land on the button through the loading overlay, as a finger's would; the second one while the
+    // first order is on its way.
+    const ordering = page.waitForRequest(/\/pub\/iface\/order\/saveOrder$/)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await ordering
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await expect(payingSheet(page)).toBeVisible()
     await sent.settled()
     expect(sent.to('/pub/iface/order/saveOrder')).toHaveLength(1)

@@ -12,7 +12,7 @@ import {
   topRoute,
   type Customer,
 } from './support/orders'
-import { seenAtCentre } from './support/shell'
+import { seenAtCentre, slidIn } from './support/shell'
 import { box, unit } from './support/design'
 
 // Sizes are design units of the 750-wide design, scaled to the app's width; text sizes are points (CSS px).
@@ -47,6 +47,7 @@ async function openConfirmation(page: Page, customer: Customer): Promise<Locator
     .click()
   await topRoute(page).getByText('立即购买', { exact: true }).click()
   await expect(titleOf(page)).toHaveText('确认订单')
+  await slidIn(topRoute(page))
   return topRoute(page)
 }
 

@@ -2,6 +2,17 @@ import { test, expect } from './support/fixtures'
 import { engineCall, engineState, iPhoneAgent, openPlayer, seenAtCentre, touchDrag, touchTap } from './support/player'
 import type { Page } from '@playwright/test'
 
+/** What the page's engine offers a test. */
+interface PageEngine {
+  readonly dataSource: string
+  readonly element: HTMLVideoElement
+  readonly value: { isPlaying: boolean; errorDescription: string | null }
+  initialize(): Promise<void>
+  play(): Promise<void>
+  pause(): Promise<void>
+  release(): Promise<void>
+}
+
 const controls = (page: Page) => page.getByTestId('player').last()
 const inControls = (page: Page, id: string) => controls(page).getByTestId(id)
 
@@ -151,6 +162,25 @@ test.describe('Android-style controls (Android user agent)', () => {
     }
   })
 
+  test('after the page builds a new controller, the full-screen button still leaves full screen', async ({ page }) => {
+    await openPlayer(page)
+    await expect.poll(() => seenAtCentre(inControls(page, 'bottom-bar'))).toBe(true)
+    const fullScreenPage = page.getByTestId('player-full-screen-page')
+    await touchTap(page, inControls(page, 'fullscreen-button'))
+    await expect(fullScreenPage).toHaveCount(1)
+    await page.evaluate(() => (window as unknown as { __player: { rebuild(): void } }).__player.rebuild())
+    // The full-screen page's controls set themselves up again under the new controller.
+    await expect.poll(() => seenAtCentre(fullScreenPage.getByTestId('bottom-bar'))).toBe(true)
+    const exit = fullScreenPage.getByTestId('fullscreen-button')
+    await expect(exit).toHaveAccessibleName('退出全屏')
+    await touchTap(page, exit)
+    await expect(fullScreenPage).toHaveCount(0)
+    expect((await engineState(page)).fullScreen).toBe(false)
+    await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false)
+    await expect(page.getByTestId('player-test-page').locator('video')).toHaveCount(1)
+    await expect(inControls(page, 'fullscreen-button')).toHaveAccessibleName('全屏')
+  })
+
   test('leaving the browser full screen (Esc) pops the full-screen page; playback goes on through both moves', async ({
     page,
   }) => {
@@ -171,6 +201,52 @@ test.describe('Android-style controls (Android user agent)', () => {
     await expect.poll(async () => (await engineState(page)).currentTime).toBeGreaterThan(back + 300)
     await expect(page.getByTestId('player-test-page').locator('video')).toHaveCount(1)
     await expect(page.getByTestId('player-test-page')).toBeVisible()
+  })
+
+  test('a pause from outside shows as paused, and the first press on play plays again', async ({ page }) => {
+    await openPlayer(page)
+    await engineCall(page, 'play')
+    await expect.poll(async () => (await engineState(page)).currentTime).toBeGreaterThan(100)
+    await page.evaluate(() => document.querySelector('video')!.pause())
+    await expect.poll(async () => (await engineState(page)).isPlaying).toBe(false)
+    await showControls(page)
+    await expect(inControls(page, 'bar-play')).toHaveAccessibleName('播放')
+    await touchTap(page, inControls(page, 'bar-play'))
+    const resumed = await engineState(page)
+    expect(resumed.isPlaying).toBe(true)
+    await expect.poll(async () => (await engineState(page)).currentTime).toBeGreaterThan(resumed.currentTime + 300)
+  })
+
+  test('a play cut short by a pause and asked again plays on, with no error', async ({ page }) => {
+    await openPlayer(page)
+    // A second engine for the same video, asked to play, pause and play before it has any data:
+    // the browser refuses the first play with an AbortError.
+    const seen = await page.evaluate(async () => {
+      const shown = (window as unknown as { __player: { engine: PageEngine } }).__player.engine
+      const Engine = shown.constructor as new (source: string) => PageEngine
+      const engine = new Engine(shown.dataSource)
+      const outcomes: string[] = []
+      const play = engine.element.play.bind(engine.element)
+      engine.element.play = () => {
+        const attempt = play()
+        attempt.then(
+          () => outcomes.push('played'),
+          (error: Error) => outcomes.push(error.name),
+        )
+        return attempt
+      }
+      void engine.initialize()
+      void engine.play()
+      void engine.pause()
+      void engine.play()
+      while (outcomes.length < 2 || engine.element.currentTime < 0.3) {
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      }
+      const value = engine.value
+      void engine.release()
+      return { outcomes, isPlaying: value.isPlaying, errorDescription: value.errorDescription }
+    })
+    expect(seen).toEqual({ outcomes: ['AbortError', 'played'], isPlaying: true, errorDescription: null })
   })
 
   test('a source that cannot be opened shows the error mark alone', async ({ page }) => {
@@ -288,6 +364,39 @@ for (const viewport of [
         ]) {
           expect(await seenAtCentre(inControls(page, id)), `${id} seen`).toBe(true)
         }
+      })
+    })
+  }
+}
+
+for (const viewport of [
+  { width: 844, height: 390 },
+  { width: 480, height: 320 },
+]) {
+  for (const [style, userAgent] of [
+    ['Android', undefined],
+    ['iOS', iPhoneAgent],
+  ] as const) {
+    test.describe(`${style} speed chooser on a phone held sideways, ${viewport.width}x${viewport.height}`, () => {
+      test.use({ viewport, ...(userAgent ? { userAgent } : {}) })
+      test('the sheet fits the screen and scrolls to the 2.0 row', async ({ page }) => {
+        await openPlayer(page, { landscape: true })
+        await expect.poll(() => seenAtCentre(inControls(page, 'bottom-bar'))).toBe(true)
+        await touchTap(page, inControls(page, 'speed-button'))
+        const sheet = page.getByTestId('speed-sheet')
+        await expect(sheet).toBeVisible()
+        const popup = (await sheet.locator('xpath=..').boundingBox())!
+        expect(popup.y).toBeGreaterThanOrEqual(-0.5)
+        expect(popup.y + popup.height).toBeLessThanOrEqual(viewport.height + 0.5)
+        const fastest = sheet.getByRole('option', { name: '2.0' })
+        for (let drags = 0; drags < 4 && !(await seenAtCentre(fastest)); drags++) {
+          const x = viewport.width / 2
+          await touchDrag(page, { x, y: viewport.height - 30 }, { x, y: 40 })
+        }
+        expect(await seenAtCentre(fastest), 'the 2.0 row can be reached').toBe(true)
+        await touchTap(page, fastest)
+        await expect(sheet).toHaveCount(0)
+        expect((await engineState(page)).playbackRate).toBe(2)
       })
     })
   }

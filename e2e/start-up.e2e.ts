@@ -1,6 +1,6 @@
 import { test, expect, seedPreferences } from './support/fixtures'
 import { tab, tabBar } from './support/shell'
-import { screenPixels } from './support/pixels'
+import { screenPixels, type Pixels } from './support/pixels'
 import type { Page } from '@playwright/test'
 
 /** A slow phone network: 400 ms latency, 50 kB/s down, 20 kB/s up. */
@@ -41,19 +41,37 @@ async function recordFrames(page: Page): Promise<void> {
   })
 }
 
+/** Holds the app's first script back until the returned function is called. */
+async function holdScripts(page: Page): Promise<() => Promise<void>> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]*\.js(\?|$)/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return async () => {
+    release()
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+  }
+}
+
+/** Mean difference of two screenshots of one size, per colour channel, as a share of full scale. */
+function meanDifference(a: Pixels, b: Pixels, box = { x: 0, y: 0, width: a.width, height: a.height }): number {
+  let sum = 0
+  for (let y = box.y; y < box.y + box.height; y++) {
+    for (let x = box.x; x < box.x + box.width; x++) {
+      const [p, q] = [a.at(x, y), b.at(x, y)]
+      sum += Math.abs(p[0] - q[0]) + Math.abs(p[1] - q[1]) + Math.abs(p[2] - q[2])
+    }
+  }
+  return sum / (3 * 255 * box.width * box.height)
+}
+
 test.describe('the splash', () => {
   test('is on screen from the first paint, with the scripts held back', async ({ page }) => {
-    let releaseScripts = () => {}
-    const held = new Promise<void>((resolve) => (releaseScripts = resolve))
-    await page.route(/\/assets\/index-[^/]*\.js(\?|$)/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdScripts(page)
     await page.goto('./', { waitUntil: 'commit' })
-    await page.waitForFunction(() => {
-      const img = document.querySelector<HTMLImageElement>('#boot-splash img')
-      return Boolean(img?.complete && img.naturalWidth > 0)
-    })
+    await page.waitForFunction(() => document.querySelector('#boot-splash svg') !== null)
     const covering = await page.evaluate(() => {
       const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
       return el?.closest('#boot-splash') ? 'boot-splash' : (el?.id ?? el?.tagName ?? 'nothing')
@@ -62,9 +80,48 @@ test.describe('the splash', () => {
     const shot = await screenPixels(page)
     // The red mark and its soft shapes: far from a plain white screen.
     expect(shot.variety()).toBeGreaterThan(0.05)
-    releaseScripts()
-    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    // Nothing to fetch first: the picture is part of the page.
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))
+    expect(fetched.filter((name) => name.includes('icon_spl'))).toEqual([])
+    await release()
   })
+
+  for (const size of [
+    { width: 320, height: 480 },
+    { width: 375, height: 548 },
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`drawn by the page looks like the splash picture at ${size.width}x${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size)
+      const release = await holdScripts(page)
+      await page.goto('./', { waitUntil: 'commit' })
+      await page.waitForFunction(() => document.querySelector('#boot-splash svg') !== null)
+      const drawn = await screenPixels(page)
+      // The picture itself in the same box, as the splash page shows it.
+      await page.evaluate(async () => {
+        const box = document.getElementById('boot-splash')!
+        const picture = document.createElement('img')
+        picture.src = 'lib/assets/images/icon_spl.png'
+        picture.style.cssText = 'width: 100%; height: 100%; object-fit: cover; display: block'
+        await picture.decode()
+        box.replaceChildren(picture)
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      })
+      const picture = await screenPixels(page)
+      expect([drawn.width, drawn.height]).toEqual([picture.width, picture.height])
+      expect(meanDifference(drawn, picture)).toBeLessThan(0.02)
+      // Where the mark and the word are, not only over the white around them.
+      const middle = {
+        x: Math.round(drawn.width * 0.25),
+        y: Math.round(drawn.height * 0.3),
+        width: Math.round(drawn.width * 0.5),
+        height: Math.round(drawn.height * 0.4),
+      }
+      expect(meanDifference(drawn, picture, middle)).toBeLessThan(0.02)
+      await release()
+    })
+  }
 
   test('hands over to the tab shell with no empty frame between them on a slow network', async ({ page }) => {
     test.setTimeout(90_000)

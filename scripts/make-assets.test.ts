@@ -3,11 +3,14 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import {
   ICON_OUTPUTS,
+  INDEX_HTML,
   PICTURE_NAMES,
   PNG_BUDGET_BYTES,
   ROOT,
   SPLASH_WIDTHS,
   checkSources,
+  indexWithSplash,
+  inlineSplashSvg,
   committedPngPaths,
   pictureOutPath,
   splashVariantPath,
@@ -72,6 +75,17 @@ describe('app pictures', () => {
     const { height } = pngSize(splashVariantPath(width))
     expect(pngSize(splashVariantPath(width)).width).toBe(width)
     expect(Math.abs(height / width - 2001 / 1125)).toBeLessThan(0.005)
+  })
+
+  it("index.html draws the splash from the picture's current source", () => {
+    const html = readFileSync(INDEX_HTML, 'utf8')
+    expect(indexWithSplash(html), 'the splash in index.html is stale: run npm run assets').toBe(html)
+    // Its ids cannot meet the app's own.
+    expect(
+      inlineSplashSvg()
+        .match(/id="[^"]+"/g)
+        ?.every((id) => id.startsWith('id="boot-splash-')),
+    ).toBe(true)
   })
 
   it('stays within the download budget', () => {

@@ -78,6 +78,32 @@ export function splashVariantPath(width: number): string {
   return path.join(PICTURE_OUT_DIR, `icon_spl-${width}w.png`)
 }
 
+/** The page's own copy of the splash, drawn with its first paint while the picture and the scripts load. */
+export const INDEX_HTML = path.join(ROOT, 'index.html')
+const INLINE_SPLASH = /<!-- splash: npm run assets -->[\s\S]*?<!-- \/splash -->/
+
+/**
+ * The splash source as markup for index.html: comments and line breaks gone, its ids
+ * kept apart from the app's, and scaled to cover its box as the picture is.
+ */
+export function inlineSplashSvg(): string {
+  const svg = readFileSync(pictureSourcePath('icon_spl'), 'utf8')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/id="([^"]+)"/g, 'id="boot-splash-$1"')
+    .replace(/url\(#([^)]+)\)/g, 'url(#boot-splash-$1)')
+    .replace(/ width="\d+" height="\d+"/, ' preserveAspectRatio="xMidYMid slice"')
+  return `<!-- splash: npm run assets -->${svg}<!-- /splash -->`
+}
+
+/** index.html with its copy of the splash replaced by the current one. */
+export function indexWithSplash(html: string): string {
+  if (!INLINE_SPLASH.test(html)) throw new Error('index.html has no place for the splash')
+  return html.replace(INLINE_SPLASH, () => inlineSplashSvg())
+}
+
 /** All PNGs together are downloaded and cached by the service worker on first start. */
 export const PNG_BUDGET_BYTES = 1.5 * 1024 * 1024
 
@@ -158,6 +184,9 @@ function main(): void {
     writeFileSync(icon.out, png)
     console.log(`${path.basename(icon.out)}  ${width}x${height}  ${png.length} B`)
   }
+
+  writeFileSync(INDEX_HTML, indexWithSplash(readFileSync(INDEX_HTML, 'utf8')))
+  console.log('index.html  splash drawn by the page')
 
   const total = committedPngPaths()
     .filter((file) => existsSync(file))

@@ -1,5 +1,7 @@
 // `npm test`: type check, lint, unit tests, browser tests. Exits non-zero on any
-// failure and ends with one summary line of all tests run.
+// failure and ends with one summary line of all tests run. A browser test that
+// failed and then passed on its retry (retries run with CI set) is flaky: it is
+// named and counted apart, never among the passed ones.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
@@ -29,6 +31,7 @@ for (const file of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f
 let passed = 0
 let failed = 0
 let skipped = 0
+const flaky = []
 const failures = []
 
 function countVitest(report) {
@@ -39,9 +42,24 @@ function countVitest(report) {
 
 function countPlaywright(report) {
   passed += report.stats?.expected ?? 0
-  passed += report.stats?.flaky ?? 0
   failed += report.stats?.unexpected ?? 0
   skipped += report.stats?.skipped ?? 0
+  flaky.push(...flakyTitles(report.suites ?? [], []))
+}
+
+/** "file › describe › test" of every test that passed only on a retry. */
+function flakyTitles(suites, path) {
+  const titles = []
+  for (const suite of suites) {
+    const inner = suite.file && !path.length ? [suite.file] : [...path, suite.title]
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === 'flaky') titles.push([...inner, spec.title].filter(Boolean).join(' › '))
+      }
+    }
+    titles.push(...flakyTitles(suite.suites ?? [], inner))
+  }
+  return titles
 }
 
 for (const step of steps) {
@@ -60,6 +78,7 @@ for (const step of steps) {
 }
 
 console.log('')
+for (const title of flaky) console.log('flaky: ' + title)
 if (failures.length) console.log('failed steps: ' + failures.join(', '))
-console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''))
+console.log(`${passed} passed, ${failed} failed, ${flaky.length} flaky` + (skipped ? `, ${skipped} skipped` : ''))
 process.exit(failures.length ? 1 : 0)

@@ -1,12 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sandboxWechatAppSecret } from './config.ts'
-import { newPhone, startTestServer, type TestServer } from './test-support.ts'
+import { formBody, newPhone, rawRequest, startTestServer, type TestServer } from './test-support.ts'
 
 let api: TestServer
 beforeAll(async () => {
   api = await startTestServer()
 })
 afterAll(() => api.close())
+afterEach(() => vi.useRealTimers())
+
+/** Moves the clock of the server (same process) and of the test; timers stay real. */
+function moveClock(ms: number): void {
+  const now = Date.now()
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(now + ms)
+}
+
+/** Whatever the state of a number's code, a refusal tells nothing of it. */
+const refusedCode = { code: 400, msg: '验证码错误或已失效，请重新获取' }
+const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 const userInfo = (token: string) => api.post('/pub/iface/mobile/tokenUserInfo', { token }, token)
 
@@ -30,7 +42,7 @@ describe('phone sign-in', () => {
     const mobile = newPhone()
     await api.signIn(mobile)
     const again = await api.post('/pub/iface/mobile/login', { mobile, code: api.smsCode(mobile) })
-    expect(again.body).toEqual({ code: 400, msg: '验证码已使用，请重新获取' })
+    expect(again.body).toEqual(refusedCode)
   })
 
   it('refuses a second code for the same number within a minute', async () => {
@@ -42,7 +54,7 @@ describe('phone sign-in', () => {
   })
 
   it.each([
-    ['a wrong code', (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0'), '验证码错误'],
+    ['a wrong code', (code: string) => wrongCode(code), refusedCode.msg],
     ['no code at all', () => '', '验证码不能为空'],
   ])('refuses %s', async (_case, codeOf, message) => {
     const mobile = newPhone()
@@ -82,6 +94,92 @@ describe('phone sign-in', () => {
     )
     expect(refused.body.code).toBe(403)
     expect((await userInfo(other.token)).body.data.user.nickname).not.toBe('冒名')
+  })
+})
+
+describe('what a refused code tells', () => {
+  const login = (mobile: string, code: string) => api.post('/pub/iface/mobile/login', { mobile, code })
+
+  it.each([
+    ['no code was ever sent', async () => ({ mobile: newPhone(), code: '123456' })],
+    [
+      'the code is wrong',
+      async () => {
+        const mobile = newPhone()
+        await api.post('/pub/iface/mobile/sendCode', { mobile })
+        return { mobile, code: wrongCode(api.smsCode(mobile)) }
+      },
+    ],
+    [
+      'the code was used',
+      async () => {
+        const mobile = newPhone()
+        await api.signIn(mobile)
+        return { mobile, code: api.smsCode(mobile) }
+      },
+    ],
+    [
+      'the code was spent by wrong guesses',
+      async () => {
+        const mobile = newPhone()
+        await api.post('/pub/iface/mobile/sendCode', { mobile })
+        const code = api.smsCode(mobile)
+        for (let guess = 0; guess < 5; guess++) await login(mobile, wrongCode(code))
+        return { mobile, code }
+      },
+    ],
+  ])('answers the same when %s', async (_case, prepare) => {
+    const { mobile, code } = await prepare()
+    expect((await login(mobile, code)).body).toEqual(refusedCode)
+  })
+})
+
+/** A sign-in attempt from another client on this machine: loopback has all of 127.0.0.0/8. */
+async function loginFrom(from: string, mobile: string, code: string, headers: Record<string, string> = {}) {
+  const answer = await rawRequest(api.server.apiUrl, {
+    line: `POST ${new URL(api.server.apiUrl).pathname}/pub/iface/mobile/login HTTP/1.1`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    body: formBody({ mobile, code }),
+    from,
+  })
+  return JSON.parse(answer.body) as { code: number; msg: string }
+}
+
+describe('wrong guesses by a stranger', () => {
+  const customer = '127.0.0.1'
+  const stranger = '127.0.0.2'
+  const spoofed = { 'x-forwarded-for': customer, 'x-real-ip': customer, forwarded: `for=${customer}` }
+
+  async function pendingCode() {
+    const mobile = newPhone()
+    await api.post('/pub/iface/mobile/sendCode', { mobile })
+    return { mobile, code: api.smsCode(mobile) }
+  }
+
+  it.each([
+    ['from its own address', {}],
+    ["naming the customer's address in forwarding headers", spoofed],
+  ])("lock out only the stranger, %s, not the customer's pending code", async (_case, headers) => {
+    const { mobile, code } = await pendingCode()
+    for (let guess = 0; guess < 5; guess++)
+      expect(await loginFrom(stranger, mobile, wrongCode(code), headers)).toEqual(refusedCode)
+    expect(await loginFrom(stranger, mobile, code, headers)).toEqual(refusedCode)
+    expect((await loginFrom(customer, mobile, code)).code).toBe(0)
+  })
+
+  it('spend the code once 20 of them have come from all addresses together', async () => {
+    const { mobile, code } = await pendingCode()
+    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'])
+      for (let guess = 0; guess < 5; guess++) await loginFrom(address, mobile, wrongCode(code))
+    expect(await loginFrom(customer, mobile, code)).toEqual(refusedCode)
+  })
+
+  it('count against a code only: a new code is guessed afresh', async () => {
+    const { mobile, code } = await pendingCode()
+    for (let guess = 0; guess < 5; guess++) await loginFrom(stranger, mobile, wrongCode(code))
+    moveClock(61_000)
+    await api.post('/pub/iface/mobile/sendCode', { mobile })
+    expect((await loginFrom(stranger, mobile, api.smsCode(mobile))).code).toBe(0)
   })
 })
 

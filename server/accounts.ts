@@ -9,8 +9,18 @@ import { timeText } from './time.ts'
 
 export const smsCodeLifetimeMs = 5 * 60_000
 export const smsResendIntervalMs = 60_000
-/** Wrong guesses a code survives; six digits must not be guessable within its lifetime. */
+/**
+ * Wrong guesses at one code: each client address has five, after which that address is
+ * refused for the code, and all addresses together twenty, after which the code is spent.
+ * Counting per address lets a stranger lock out only the stranger, not the customer
+ * waiting for the code; the ceiling bounds guessing spread over many addresses (20 of a
+ * million per code, and a number gets one code a minute).
+ */
 export const smsCodeMaxFailures = 5
+export const smsCodeMaxFailuresPerNumber = 20
+
+/** One answer for every state of a code, so that nobody learns whether a number has one pending. */
+export const refusedSmsCode = '验证码错误或已失效，请重新获取'
 
 export interface UserRow {
   id: number
@@ -128,6 +138,9 @@ export function sendSmsCode(db: Db, mobile: string, clientAddress: string, deliv
   db.prepare('INSERT INTO sms_sends (address, sent_at) VALUES (?, ?)').run(clientAddress, now)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare(
+    'DELETE FROM sms_guesses WHERE mobile = ? OR mobile IN (SELECT mobile FROM sms_codes WHERE expires_at <= ?)',
+  ).run(mobile, now)
+  db.prepare(
     `INSERT INTO sms_codes (mobile, code, sent_at, expires_at, failures, used) VALUES (?, ?, ?, ?, 0, 0)
      ON CONFLICT(mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failures = 0, used = 0`,
   ).run(mobile, code, now, now + smsCodeLifetimeMs)
@@ -139,21 +152,30 @@ export function sendSmsCode(db: Db, mobile: string, clientAddress: string, deliv
   delivery.log(`SMS outbox: code ${code} for ${mobile}`)
 }
 
-/** Accepts the code sent to `mobile` once; refuses wrong, used and expired codes. */
-export function consumeSmsCode(db: Db, mobile: string, code: string): void {
-  const row = db.prepare('SELECT code, expires_at, failures, used FROM sms_codes WHERE mobile = ?').get(mobile) as
-    { code: string; expires_at: number; failures: number; used: number } | undefined
-  if (!row) throw badInput('请先获取验证码')
-  if (row.used) throw badInput('验证码已使用，请重新获取')
-  if (row.expires_at <= Date.now()) throw badInput('验证码已过期，请重新获取')
+/**
+ * Accepts the code sent to `mobile` once. Refuses, with the same answer, a wrong, used,
+ * expired or spent code, no code at all, and any guess from an address that has used up
+ * its wrong guesses at this code.
+ */
+export function consumeSmsCode(db: Db, mobile: string, code: string, clientAddress: string): void {
+  const row = db.prepare('SELECT code, expires_at, used FROM sms_codes WHERE mobile = ?').get(mobile) as
+    { code: string; expires_at: number; used: number } | undefined
+  const guesses = db
+    .prepare('SELECT failures FROM sms_guesses WHERE mobile = ? AND address = ?')
+    .get(mobile, clientAddress) as { failures: number } | undefined
+  if (!row || row.used || row.expires_at <= Date.now() || (guesses?.failures ?? 0) >= smsCodeMaxFailures)
+    throw badInput(refusedSmsCode)
   if (!sameText(row.code, code)) {
-    const failures = row.failures + 1
-    if (failures >= smsCodeMaxFailures) {
-      db.prepare('UPDATE sms_codes SET used = 1, failures = ? WHERE mobile = ?').run(failures, mobile)
-      throw badInput('验证码错误次数过多，请重新获取')
-    }
-    db.prepare('UPDATE sms_codes SET failures = ? WHERE mobile = ?').run(failures, mobile)
-    throw badInput('验证码错误')
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO sms_guesses (mobile, address, failures) VALUES (?, ?, 1)
+         ON CONFLICT (mobile, address) DO UPDATE SET failures = failures + 1`,
+      ).run(mobile, clientAddress)
+      db.prepare(
+        'UPDATE sms_codes SET failures = failures + 1, used = (failures + 1 >= ?) OR used WHERE mobile = ?',
+      ).run(smsCodeMaxFailuresPerNumber, mobile)
+    })()
+    throw badInput(refusedSmsCode)
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile)
 }

@@ -27,6 +27,17 @@ export interface DevServerOptions {
   sandboxHosts: string[]
   /** Lets the server, sandbox included, listen on a host other than loopback. */
   sandboxOnNetwork: boolean
+  /**
+   * Seconds a client has to send its request headers, and its whole request (headers and
+   * body); 0 turns a limit off. Neither counts the answer's time, so a paused player that
+   * holds a video answer is never cut.
+   */
+  headersTimeoutSeconds: number
+  requestTimeoutSeconds: number
+  /** Connections open at once; a new one beyond it is closed at once. 0 means no cap. */
+  maxConnections: number
+  /** Where the pictures, videos and manuals are. */
+  mediaDir: string
   /** Where console lines go (the tests collect them to check what is logged). */
   log: (line: string) => void
 }
@@ -42,6 +53,13 @@ export interface SmsLimits {
  * comes from 127.0.0.1); a production server uses limits like those in the README.
  */
 export const devSmsLimits: SmsLimits = { perAddressPerMinute: 1000, perAddressPerHour: 10_000, perHour: 100_000 }
+
+/**
+ * Far above what the browser tests (four workers, a few connections each), the server
+ * benchmark (105 connections) or a tester meet, and far below the file descriptors of a
+ * process; a request whose headers or body stall for longer is closed.
+ */
+export const devConnectionLimits = { headersTimeoutSeconds: 15, requestTimeoutSeconds: 30, maxConnections: 1000 }
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -74,6 +92,10 @@ export function resolveOptions(given: DevServerSettings = {}): DevServerOptions 
     smsLimits: { ...devSmsLimits, ...given.smsLimits },
     sandboxHosts: (given.sandboxHosts ?? []).map((name) => name.toLowerCase()),
     sandboxOnNetwork: given.sandboxOnNetwork ?? false,
+    headersTimeoutSeconds: given.headersTimeoutSeconds ?? devConnectionLimits.headersTimeoutSeconds,
+    requestTimeoutSeconds: given.requestTimeoutSeconds ?? devConnectionLimits.requestTimeoutSeconds,
+    maxConnections: given.maxConnections ?? devConnectionLimits.maxConnections,
+    mediaDir: given.mediaDir || fileURLToPath(new URL('./media', import.meta.url)),
     log: given.log ?? ((line) => console.log(line)),
   }
 }
@@ -113,6 +135,9 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv, args: string[]): 
   set('tlsCert', env.TLS_CERT)
   set('tlsKey', env.TLS_KEY)
   set('publicBaseUrl', env.PUBLIC_BASE_URL)
+  set('headersTimeoutSeconds', numberFrom(env, 'HEADERS_TIMEOUT_SECONDS'))
+  set('requestTimeoutSeconds', numberFrom(env, 'REQUEST_TIMEOUT_SECONDS'))
+  set('maxConnections', numberFrom(env, 'MAX_CONNECTIONS'))
   const smsLimits: Partial<SmsLimits> = {}
   const limit = (key: keyof SmsLimits, name: string) => {
     const value = numberFrom(env, name)

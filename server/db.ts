@@ -5,7 +5,7 @@ import { join } from 'node:path'
 export type Db = Database.Database
 
 /** Raise when the tables change: an older file is then rebuilt and reseeded. */
-const schemaVersion = 2
+const schemaVersion = 3
 
 const schema = `
 CREATE TABLE classes (
@@ -80,8 +80,16 @@ CREATE TABLE sms_codes (
   failures INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0
 );
+-- Wrong guesses at a number's pending code, per client address (cleared with a new code).
+CREATE TABLE sms_guesses (
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  PRIMARY KEY (mobile, address)
+) WITHOUT ROWID;
+-- AUTOINCREMENT: without it the id of the newest row, once deleted, goes to the next one.
 CREATE TABLE addresses (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   name TEXT NOT NULL,
   phone TEXT NOT NULL,
@@ -93,8 +101,10 @@ CREATE TABLE addresses (
   update_time TEXT NOT NULL
 );
 CREATE INDEX addresses_by_user ON addresses(user_id);
+-- An order number never returns (AUTOINCREMENT): receipts, customer service and payment
+-- notices key on it, and a cancelled order is deleted.
 CREATE TABLE orders (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   product_id INTEGER NOT NULL REFERENCES products(id),
   product_title TEXT NOT NULL,

@@ -32,7 +32,11 @@ const outboxHas = (api: TestServer, mobile: string) => {
 describe('SMS codes', () => {
   it.each([
     ['accepted just before its five minutes have passed', 5 * 60_000 - 2000, { code: 0 }],
-    ['refused once its five minutes have passed', 5 * 60_000 + 1000, { code: 400, msg: '验证码已过期，请重新获取' }],
+    [
+      'refused once its five minutes have passed',
+      5 * 60_000 + 1000,
+      { code: 400, msg: '验证码错误或已失效，请重新获取' },
+    ],
   ])('is %s', async (_case, later, answer) => {
     const api = await serverWith({})
     const mobile = newPhone()

@@ -1,10 +1,10 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { ServerContext, apiBasePath, sendEnvelope } from './api.ts'
-import { resolveOptions, type DevServerSettings } from './config.ts'
+import { resolveOptions, type DevServerOptions, type DevServerSettings } from './config.ts'
 import { openDatabase } from './db.ts'
 import { Code } from './errors.ts'
 import { bodyLimitBytes, multipartLimits } from './form.ts'
@@ -52,8 +52,58 @@ export function isLoopbackName(name: string): boolean {
   return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name)
 }
 
+/**
+ * The path as the router matched it. Decisions about a request go by this, never by the
+ * raw request line: the router decodes "%73" to "s" and drops the "http://host" of an
+ * absolute-form line, so the raw text of "/%73andbox/..." does not start with "/sandbox/"
+ * although its route does.
+ */
+export function routedPath(request: FastifyRequest): string {
+  if (request.routeOptions.url !== undefined) return request.routeOptions.url
+  // No route matched: read the path as the router reads it, for the answer of a 404.
+  const path = request.url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '').replace(/[?#].*$/s, '')
+  try {
+    return decodeURI(path)
+  } catch {
+    return path
+  }
+}
+
+const underPath = (path: string, base: string) => path === base || path.startsWith(base + '/')
+
+/**
+ * Every host name a request names: its Host header and, for an absolute-form request
+ * line ("GET http://name/... HTTP/1.1"), the name in that line, which HTTP lets take
+ * precedence over the header.
+ */
+export function hostNamesOf(request: FastifyRequest): string[] {
+  const names = [hostNameOf(request.headers.host)]
+  const authority = /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)/i.exec(request.url)?.[1]
+  if (authority !== undefined) names.push(hostNameOf(authority.slice(authority.lastIndexOf('@') + 1)))
+  return names
+}
+
 function loopbackOrigin(origin: string): boolean {
   return /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/.test(origin)
+}
+
+/**
+ * Without these a client that stalls its headers or body holds its connection for ever,
+ * and enough of them use up the process's file descriptors. Only the request is timed:
+ * an answer may take as long as its reader (a paused player) needs.
+ */
+function connectionSettings(options: DevServerOptions) {
+  const requestTimeout = options.requestTimeoutSeconds * 1000
+  const headers = options.headersTimeoutSeconds * 1000
+  return {
+    requestTimeout,
+    server: {
+      // Node refuses a header limit beyond the request limit.
+      headersTimeout: requestTimeout > 0 ? Math.min(headers, requestTimeout) : headers,
+      // How often overdue requests are looked for (Node's default is every 30 s).
+      connectionsCheckingInterval: 500,
+    },
+  }
 }
 
 async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
@@ -62,8 +112,12 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
     options.tlsCert && options.tlsKey
       ? { cert: readFileSync(options.tlsCert), key: readFileSync(options.tlsKey) }
       : undefined
-  const settings = { logger: false, bodyLimit: bodyLimitBytes, forceCloseConnections: true } as const
-  const app = (tls ? Fastify({ ...settings, https: tls }) : Fastify(settings)) as unknown as FastifyInstance
+  const { server, requestTimeout } = connectionSettings(options)
+  const settings = { logger: false, bodyLimit: bodyLimitBytes, forceCloseConnections: true, requestTimeout } as const
+  const app = (tls
+    ? Fastify({ ...settings, https: { ...tls, ...server } })
+    : Fastify({ ...settings, http: server })) as unknown as FastifyInstance
+  app.server.maxConnections = options.maxConnections || Infinity
 
   logRequests(app, options.log)
   // Registered before the hooks below, so that refusals carry the CORS headers too.
@@ -88,9 +142,9 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
 
   // The sandbox has no sign-in: a web page that rebinds its own name to this machine must not reach it.
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/sandbox/')) return
-    const name = hostNameOf(request.headers.host)
-    if (!isLoopbackName(name) && !options.sandboxHosts.includes(name))
+    if (!underPath(routedPath(request), '/sandbox')) return
+    const allowed = (name: string) => isLoopbackName(name) || options.sandboxHosts.includes(name)
+    if (!hostNamesOf(request).every(allowed))
       return reply
         .code(403)
         .send({ error: 'the sandbox answers only under a loopback host name or one in SANDBOX_HOSTS' })
@@ -99,7 +153,7 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
   // Multipart bodies stream past Fastify's body limit: refuse an announced oversize body at once.
   app.addHook('onRequest', async (request, reply) => {
     const length = Number(request.headers['content-length'] ?? 0)
-    if (length > bodyLimitBytes && request.url.startsWith(apiBasePath))
+    if (length > bodyLimitBytes && underPath(routedPath(request), apiBasePath))
       return sendEnvelope(reply, Code.tooLarge, '请求内容过大')
   })
 
@@ -107,7 +161,7 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
     const status = error.statusCode ?? 500
     if (status >= 500)
       options.log(`error in ${request.method} ${maskUrl(request.url)}: ${error.stack ?? error.message}`)
-    if (request.url.startsWith(apiBasePath)) {
+    if (underPath(routedPath(request), apiBasePath)) {
       if (status >= 500) return sendEnvelope(reply, Code.internal, '服务器内部错误', undefined, 500)
       if (status === 413) return sendEnvelope(reply, Code.tooLarge, '请求内容过大')
       return sendEnvelope(reply, Code.badInput, '请求格式不正确，请以表单提交')
@@ -115,7 +169,7 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : (error.message ?? 'bad request') })
   })
   app.setNotFoundHandler((request, reply) =>
-    request.url.startsWith(apiBasePath)
+    underPath(routedPath(request), apiBasePath)
       ? sendEnvelope(reply, Code.notFound, '接口不存在', undefined, 404)
       : reply.code(404).send({ error: 'not found' }),
   )
@@ -125,13 +179,15 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
   registerCatalogueRoutes(app, ctx)
   registerAddressRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
-  registerMediaRoutes(app)
+  registerMediaRoutes(app, options.mediaDir)
   return app
 }
 
-function buildPolicyServer(log: (line: string) => void): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true })
-  logRequests(app, log)
+function buildPolicyServer(options: DevServerOptions): FastifyInstance {
+  const { server, requestTimeout } = connectionSettings(options)
+  const app = Fastify({ logger: false, forceCloseConnections: true, requestTimeout, http: server })
+  app.server.maxConnections = options.maxConnections || Infinity
+  logRequests(app, options.log)
   app.get('/policy.html', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('x-content-type-options', 'nosniff').send(policyPage),
   )
@@ -151,7 +207,7 @@ export async function startDevServer(given: DevServerSettings = {}): Promise<Run
   const ctx = new ServerContext(db, options)
 
   const api = await buildApi(ctx)
-  const policy = buildPolicyServer(options.log)
+  const policy = buildPolicyServer(options)
   let shipping: NodeJS.Timeout | undefined
   const close = async () => {
     clearInterval(shipping)

@@ -396,7 +396,7 @@ describe('the proof of a WeChat identity', () => {
   })
 
   it.each([
-    ['a wrong code', () => 'abc123', { code: 400, msg: '验证码错误' }],
+    ['a wrong code', () => 'abc123', { code: 400, msg: '验证码错误或已失效，请重新获取' }],
     ['the right code', (code: string) => code, { code: 409, msg: '该手机号已绑定其他微信' }],
   ])('tells that a phone has WeChat bound only after %s', async (_case, codeOf, answer) => {
     const mobile = newPhone()

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { Lazyload } from 'vant'
 import './assets/global.css'
 import MyApp from './MyApp.vue'
 import { installPlatform, loadPlatform, platform } from './platform'
@@ -25,10 +24,7 @@ export async function main(): Promise<void> {
   }
   installBackKey()
   document.documentElement.lang = 'zh-CN'
-  createApp(MyApp, { systemBarStyle: { statusBarColor: 'transparent' }, home })
-    // Network pictures load as they come near the screen.
-    .use(Lazyload, { observer: true, lazyComponent: false })
-    .mount('#app')
+  createApp(MyApp, { systemBarStyle: { statusBarColor: 'transparent' }, home }).mount('#app')
 }
 
 void main()

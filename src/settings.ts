@@ -11,6 +11,12 @@ export interface AppSettings {
   policyUrl: string
   serviceTel: string
   wechatInstalled: boolean
+  /**
+   * Whether the debug log carries request and answer bodies. A phone's system log
+   * is readable beyond the app, and the bodies hold phone numbers and addresses:
+   * development and test builds only.
+   */
+  logBodies: boolean
 }
 
 // Each key is read by its full name: Vite writes those values in at build time, whereas
@@ -25,6 +31,7 @@ function readSettings(): AppSettings {
     policyUrl: import.meta.env.VITE_POLICY_URL ?? '',
     serviceTel: import.meta.env.VITE_SERVICE_TEL ?? '',
     wechatInstalled: (import.meta.env.VITE_WECHAT_INSTALLED ?? 'false') === 'true',
+    logBodies: import.meta.env.MODE !== 'production',
   }
 }
 

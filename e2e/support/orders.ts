@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { apiPost, e2eEnv, expect, seedPreferences, signInByApi } from './fixtures'
+import { slidIn } from './shell'
 import { topRoute } from './shop'
 
 export { topRoute }
@@ -150,12 +151,13 @@ export async function recordToasts(page: Page): Promise<void> {
 
 export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
-/** Taps `label` on the My page and waits for the page titled `title` it opens. */
+/** Taps `label` on the My page and waits for the page titled `title` it opens to slide into place. */
 export async function openFromMine(page: Page, label: string, title: string): Promise<void> {
   await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
   await expect(page.getByTestId('mine-page')).toBeVisible()
   await page.getByTestId('mine-page').getByText(label, { exact: true }).click()
   await expect(titleOf(page)).toHaveText(title)
+  await slidIn(topRoute(page))
 }
 
 /** Opens the order lists from the My page on the shortcut `label` ("待付款" ... or "查看全部订单>"). */

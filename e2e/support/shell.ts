@@ -57,3 +57,10 @@ export async function pagesAtRest(page: Page): Promise<void> {
         ),
   )
 }
+
+/** Until the page on top has slid into place, as a person waits before reaching for what it shows. */
+export async function slidIn(route: Locator): Promise<void> {
+  await route.evaluate((el) =>
+    Promise.all(el.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  )
+}

@@ -50,9 +50,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     {
       path: '/pub/iface/mobile/login',
       signedIn: false,
-      handle: ({ form }) => {
+      handle: ({ form, clientAddress }) => {
         const mobile = form.mobile('mobile')
-        consumeSmsCode(db, mobile, form.text('code', 18, '验证码'))
+        consumeSmsCode(db, mobile, form.text('code', 18, '验证码'), clientAddress)
         return signIn(ctx, userForMobile(db, mobile))
       },
     },

@@ -306,13 +306,13 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServerContext): 
     {
       path: '/pub/iface/wechat/userBindPhone',
       signedIn: false,
-      handle: ({ form }) => {
+      handle: ({ form, clientAddress }) => {
         const mobile = form.mobile('phone')
         const code = form.text('code', 18, '验证码')
         const unionId = provenUnionId(db, form)
         const { nickname, pic } = wechatProfile(form)
         // The code first: only the holder of the phone may learn whether it has WeChat bound.
-        consumeSmsCode(db, mobile, code)
+        consumeSmsCode(db, mobile, code, clientAddress)
         refuseConflicts(userByMobile(db, mobile), userByUnionId(db, unionId), mobile, unionId)
 
         const phoneUser = userByMobile(db, mobile)

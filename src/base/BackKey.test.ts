@@ -167,6 +167,22 @@ describe('the back key', () => {
     expect(fake.left).toBe(false)
   })
 
+  it('a sheet closed twice by its own button leaves the dialog beneath it open to the back key', async () => {
+    await start()
+    const navigator = stack('tabs', 'detail')
+    const beneath = vi.fn()
+    backKey.openBackLayer(beneath)
+    const sheet = backKey.openBackLayer(() => {})
+    await settle()
+    sheet.close()
+    sheet.close()
+    await settle()
+    expect(backKey.openBackLayerCount()).toBe(1)
+    await browserBack()
+    expect(beneath).toHaveBeenCalledTimes(1)
+    expect(pageNames(navigator)).toEqual(['tabs', 'detail'])
+  })
+
   it('closes the newest of two open sheets first', async () => {
     await start()
     stack('tabs')

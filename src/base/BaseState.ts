@@ -2,7 +2,8 @@ import type { PageObject } from './PageObject'
 import type { PageNavigator } from './Navigator'
 import { RefreshController } from './RefreshController'
 import { LoadingUtil } from '@/utils/LoadingUtil'
-import { runPostHttp, type FormParams, type RecordType, type RequestOptions } from '@/network/postHttp'
+import type { RecordType } from '@/network/JsonFields'
+import { runPostHttp, type FormParams, type RequestOptions } from '@/network/postHttp'
 
 /** Options of the common title-bar page; the view binds them to `TitleBarPage`. */
 export interface TitleBarOptions {

@@ -13,8 +13,7 @@ import { UserInfoData } from '@/beans/UserInfoData'
 import { VideoData } from '@/beans/VideoData'
 import { WxPayData } from '@/beans/WxPayData'
 import { DecodingError } from '@/network/DecodingError'
-import { isJsonObject, type JsonObject } from '@/network/JsonFields'
-import type { RecordType } from '@/network/postHttp'
+import { isJsonObject, type JsonObject, type RecordType } from '@/network/JsonFields'
 
 /** The answer records the factory builds, in the order their names are compared. */
 const records: readonly { readonly typeName: string; fromJson(json: JsonObject): unknown }[] = [

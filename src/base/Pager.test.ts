@@ -30,6 +30,33 @@ function server(size = 3, options?: DeliverOptions) {
 /** A request the pipeline reports as failed: the success callback never runs. */
 const failing: PageRequest<number> = async () => {}
 
+/** A request that got no answer at all, as the pipeline reports it. */
+const unreachable: PageRequest<number> = async (_page, _deliver, options) => options.onUnreachable?.()
+/** A request the server answered with an empty list. */
+const empty = server(0).send
+
+describe('a list that got no answer', () => {
+  it.each([
+    ['no answer', [unreachable], true],
+    ['a refusal or a broken answer', [failing], false],
+    ['an empty answer', [empty], false],
+    ['no answer, then an empty one', [unreachable, empty], false],
+    ['an answer, then no answer', [empty, unreachable], true],
+    ['a refusal after no answer', [unreachable, failing], false],
+  ] as [string, PageRequest<number>[], boolean][])('after %s is offline: %s', async (_name, requests, offline) => {
+    const state = listState()
+    for (const send of requests) await state.pager.refresh(send)
+    expect(state.pager.isOffline).toBe(offline)
+  })
+
+  it('is no offline list while it holds items, and a failed load-more keeps them', async () => {
+    const state = listState()
+    await state.pager.request(server().send)
+    await state.pager.loadMore(unreachable)
+    expect([state.pager.items.length, state.pager.unreachable, state.pager.isOffline]).toEqual([3, true, false])
+  })
+})
+
 describe('pager', () => {
   it('refreshes from page 1, emptying the list before the answer, and loads the following pages', async () => {
     const state = listState()
@@ -37,9 +64,9 @@ describe('pager', () => {
     await state.pager.request(send)
     await state.pager.loadMore(send)
     let seenWhileWaiting: number[] | null = null
-    await state.pager.refresh(async (page, deliver) => {
+    await state.pager.refresh(async (page, deliver, options) => {
       seenWhileWaiting = [...state.pager.items]
-      await send(page, deliver)
+      await send(page, deliver, options)
     })
     expect(seenWhileWaiting).toEqual([])
     await state.pager.loadMore(send)

@@ -1,4 +1,5 @@
 import type { RefreshController } from './RefreshController'
+import type { RequestOptions } from '@/network/postHttp'
 
 /** What a pager needs of the page state that owns it. */
 export interface PagerOwner {
@@ -16,8 +17,14 @@ export interface DeliverOptions {
 /** Hands an answer's list to the pager; called inside the pipeline's state update. */
 export type Deliver<T> = (list: readonly T[] | null | undefined, options?: DeliverOptions) => void
 
-/** Sends the request for `page`; a successful answer calls `deliver`. Never rejects. */
-export type PageRequest<T> = (page: number, deliver: Deliver<T>) => Promise<void>
+/** What a page request hands to the pipeline, so that the pager learns of a request that got no answer. */
+export type PageRequestOptions = Pick<RequestOptions, 'onUnreachable'>
+
+/**
+ * Sends the request for `page`, with `options` among the pipeline's; a
+ * successful answer calls `deliver`. Never rejects.
+ */
+export type PageRequest<T> = (page: number, deliver: Deliver<T>, options: PageRequestOptions) => Promise<void>
 
 /**
  * The paging of a pull-to-refresh list: the page number asked for next, the
@@ -34,11 +41,21 @@ export class Pager<T> {
   /** The page number asked for next, from 1. */
   pageIndex = 1
   items: T[] = []
+  /**
+   * Whether the last request got no answer at all (no network, the server down):
+   * the page then says so in place of its empty state. Any answer clears it.
+   */
+  unreachable = false
 
   constructor(private readonly owner: PagerOwner) {}
 
   get isEmpty(): boolean {
     return this.items.length === 0
+  }
+
+  /** An empty list because the server could not be reached, not because it has nothing. */
+  get isOffline(): boolean {
+    return this.isEmpty && this.unreachable
   }
 
   /**
@@ -47,11 +64,18 @@ export class Pager<T> {
    */
   async request(send: PageRequest<T>): Promise<boolean> {
     let received = false
-    await send(this.pageIndex, (list, options = {}) => {
-      received = true
-      this.deliver(list ?? [], options)
-    })
-    if (!received && !this.owner.disposed) this.endFailed()
+    let unreachable = false
+    await send(
+      this.pageIndex,
+      (list, options = {}) => {
+        received = true
+        this.deliver(list ?? [], options)
+      },
+      { onUnreachable: () => void (unreachable = true) },
+    )
+    if (this.owner.disposed) return received
+    this.unreachable = unreachable
+    if (!received) this.endFailed()
     return received
   }
 

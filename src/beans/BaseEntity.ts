@@ -7,9 +7,9 @@ import {
   toPlainJson,
   type JsonObject,
   type RecordFields,
+  type RecordType,
 } from '@/network/JsonFields'
 import { DecodingError } from '@/network/DecodingError'
-import type { RecordType } from '@/network/postHttp'
 
 /** The envelope of every answer: a code, a message for a toast and the payload. */
 export class BaseEntity {

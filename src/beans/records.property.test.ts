@@ -1,8 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { DecodingError } from '@/network/DecodingError'
-import type { JsonObject } from '@/network/JsonFields'
-import type { RecordType } from '@/network/postHttp'
+import type { JsonObject, RecordType } from '@/network/JsonFields'
 import { parseStrictJson } from '@/network/StrictJson'
 import { floatText } from '@/utils/NumberText'
 import { AddressDescData } from './AddressDescData'
@@ -100,21 +99,21 @@ const answerText = fc.oneof(
 )
 
 /** What the pipeline would make of an answer text for `type`. */
-function decodeAnswer(text: string, type: RecordType<unknown>): unknown {
-  const json = parseStrictJson(text)
+async function decodeAnswer(text: string, type: RecordType<unknown>): Promise<unknown> {
+  const json = await parseStrictJson(text)
   if (typeof json !== 'object' || json === null || Array.isArray(json))
     throw new DecodingError('the answer is not a JSON object')
   return BaseEntity.fromJson(json as JsonObject).getObject(type)
 }
 
 describe('decoding random answers', () => {
-  it('gives a record of the asked type or fails with a decoding error, never anything else', () => {
-    fc.assert(
-      fc.property(answerText, (text) => {
+  it('gives a record of the asked type or fails with a decoding error, never anything else', async () => {
+    await fc.assert(
+      fc.asyncProperty(answerText, async (text) => {
         for (const type of answerTypes) {
           let record: unknown
           try {
-            record = decodeAnswer(text, type)
+            record = await decodeAnswer(text, type)
           } catch (error) {
             expect(error).toBeInstanceOf(DecodingError)
             continue
@@ -126,7 +125,7 @@ describe('decoding random answers', () => {
     )
   })
 
-  it('decodes every well-typed page of orders, with each price as its number text', () => {
+  it('decodes every well-typed page of orders, with each price as its number text', async () => {
     const order = fc.record({
       id: fc.nat(),
       number: fc.integer({ min: 1, max: 99 }),
@@ -134,16 +133,16 @@ describe('decoding random answers', () => {
       productTitle: fc.string(),
       status: fc.integer({ min: 0, max: 3 }),
     })
-    fc.assert(
-      fc.property(fc.array(order, { maxLength: 20 }), (orders) => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(order, { maxLength: 20 }), async (orders) => {
         const list = orders.map(
           (o) =>
             `{"id":${o.id},"number":${o.number},"price":${o.price},"productTitle":${JSON.stringify(o.productTitle)},"status":${o.status}}`,
         )
-        const data = decodeAnswer(
+        const data = (await decodeAnswer(
           `{"code":0,"data":{"page":{"currPage":1,"list":[${list.join(',')}]}}}`,
           OrderListData,
-        ) as OrderListData
+        )) as OrderListData
         expect(data.page!.list!.map((o) => [o.id, o.number, o.price, o.productTitle, o.status])).toEqual(
           orders.map((o) => [
             o.id,

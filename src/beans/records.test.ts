@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { EntityFactory } from '@/base/EntityFactory'
 import { DecodingError } from '@/network/DecodingError'
-import type { JsonObject } from '@/network/JsonFields'
-import type { RecordType } from '@/network/postHttp'
+import type { JsonObject, RecordType } from '@/network/JsonFields'
 import { parseStrictJson } from '@/network/StrictJson'
 import { AddressDescData } from './AddressDescData'
 import { AddressListData } from './AddressListData'
@@ -21,13 +20,14 @@ import { VideoData } from './VideoData'
 import { WxPayData } from './WxPayData'
 
 /** Decodes a payload text the way the pipeline does: strict reading, then the factory. */
-function decode<T>(dataText: string, type: RecordType<T>): T | undefined {
-  return BaseEntity.fromJson(parseStrictJson(`{"code":0,"msg":"","data":${dataText}}`) as JsonObject).getObject(type)
+async function decode<T>(dataText: string, type: RecordType<T>): Promise<T | undefined> {
+  const json = await parseStrictJson(`{"code":0,"msg":"","data":${dataText}}`)
+  return BaseEntity.fromJson(json as JsonObject).getObject(type)
 }
 
-function decodeFails(dataText: string, type: RecordType<unknown>): DecodingError {
+async function decodeFails(dataText: string, type: RecordType<unknown>): Promise<DecodingError> {
   try {
-    decode(dataText, type)
+    await decode(dataText, type)
   } catch (error) {
     expect(error).toBeInstanceOf(DecodingError)
     return error as DecodingError
@@ -169,8 +169,8 @@ describe('declared JSON types', () => {
     ],
   ] as [string, string, RecordType<unknown>, (data: never) => unknown, unknown][])(
     '%s',
-    (_name, text, type, pick, expected) => {
-      expect(pick(decode(text, type) as never)).toStrictEqual(expected)
+    async (_name, text, type, pick, expected) => {
+      expect(pick((await decode(text, type)) as never)).toStrictEqual(expected)
     },
   )
 
@@ -205,70 +205,75 @@ describe('declared JSON types', () => {
     ['a nested object as text', '{"productInfo":{"name":{"zh":"净水器"}}}', ProductData, 'productInfo.name'],
     ['"token" as a number', '{"token":1,"user":{}}', LoginData, 'token'],
     ['a class id 3.5', '{"oneClaccProduct":[{"id":3.5}]}', MenuData, 'oneClaccProduct[0].id'],
-  ] as [string, string, RecordType<unknown>, string][])('%s fails the whole answer', (_name, text, type, where) => {
-    expect(decodeFails(text, type).message).toMatch(new RegExp(`^data\\.${where.replace(/[[\].]/g, '\\$&')}: `))
-  })
+  ] as [string, string, RecordType<unknown>, string][])(
+    '%s fails the whole answer',
+    async (_name, text, type, where) => {
+      expect((await decodeFails(text, type)).message).toMatch(
+        new RegExp(`^data\\.${where.replace(/[[\].]/g, '\\$&')}: `),
+      )
+    },
+  )
 
-  it('names the failing place and the JSON types, never the value found', () => {
-    const error = decodeFails('{"token":123456789,"user":{}}', LoginData)
+  it('names the failing place and the JSON types, never the value found', async () => {
+    const error = await decodeFails('{"token":123456789,"user":{}}', LoginData)
     expect(error.message).toBe('data.token: expected a text, found an integer')
   })
 
-  it('keeps a missing list absent and an empty one empty', () => {
-    expect(decode('{}', OneClassProductData)!.roductList).toBeUndefined()
-    expect(decode('{"roductList":null}', OneClassProductData)!.roductList).toBeUndefined()
-    expect(decode('{"roductList":[]}', OneClassProductData)!.roductList).toEqual([])
-    expect(decode('{}', AddressListData)!.list).toBeUndefined()
+  it('keeps a missing list absent and an empty one empty', async () => {
+    expect((await decode('{}', OneClassProductData))!.roductList).toBeUndefined()
+    expect((await decode('{"roductList":null}', OneClassProductData))!.roductList).toBeUndefined()
+    expect((await decode('{"roductList":[]}', OneClassProductData))!.roductList).toEqual([])
+    expect((await decode('{}', AddressListData))!.list).toBeUndefined()
   })
 
-  it('ignores keys it does not declare', () => {
-    const data = decode('{"bannerList":[{"id":7,"pic":"a.png","extra":{"x":[1.5]}}],"more":true}', BannerData)!
+  it('ignores keys it does not declare', async () => {
+    const data = (await decode('{"bannerList":[{"id":7,"pic":"a.png","extra":{"x":[1.5]}}],"more":true}', BannerData))!
     expect(data.bannerList!.map((banner) => [banner.id, banner.pic])).toEqual([[7, 'a.png']])
   })
 
-  it('keeps the order of list elements', () => {
-    const data = decode('{"bannerList":[{"rank":3},{"rank":1},{"rank":2}]}', BannerData)!
+  it('keeps the order of list elements', async () => {
+    const data = (await decode('{"bannerList":[{"rank":3},{"rank":1},{"rank":2}]}', BannerData))!
     expect(data.bannerList!.map((banner) => banner.rank)).toEqual([3, 1, 2])
   })
 
-  it('stores an undeclared-type member as decoded, with plain numbers', () => {
-    const item = decode(
+  it('stores an undeclared-type member as decoded, with plain numbers', async () => {
+    const item = (await decode(
       '{"list":[{"price":9.9,"productEvaluateList":[{"score":4.0,"text":"好"}],"status":1,"source":null}]}',
       HomeData,
-    )!.list![0]
+    ))!.list![0]
     expect(item.productEvaluateList).toEqual([{ score: 4, text: '好' }])
     expect(item.status).toBe(1)
     expect(item.source).toBeUndefined()
   })
 
-  it('decodes both kinds of user and both kinds of page as distinct records', () => {
-    const signIn = decode('{"token":"t","user":{"id":42,"nickname":"小明"}}', LoginData)!
-    const info = decode('{"token":"t","user":{"id":42,"nickname":"小明"}}', UserInfoData)!
+  it('decodes both kinds of user and both kinds of page as distinct records', async () => {
+    const signIn = (await decode('{"token":"t","user":{"id":42,"nickname":"小明"}}', LoginData))!
+    const info = (await decode('{"token":"t","user":{"id":42,"nickname":"小明"}}', UserInfoData))!
     expect(signIn.user!.constructor).not.toBe(info.user!.constructor)
-    const goods = decode('{"page":{"currPage":1,"list":[{"price":1.5}]}}', SearchData)!
-    const orders = decode('{"page":{"currPage":1,"list":[{"price":1.5}]}}', OrderListData)!
+    const goods = (await decode('{"page":{"currPage":1,"list":[{"price":1.5}]}}', SearchData))!
+    const orders = (await decode('{"page":{"currPage":1,"list":[{"price":1.5}]}}', OrderListData))!
     expect(goods.page!.list![0].price).toBe(1.5)
     expect(orders.page!.list![0].price).toBe('1.5')
   })
 
-  it('writes both kinds of user with the same keys, each id in its own form', () => {
+  it('writes both kinds of user with the same keys, each id in its own form', async () => {
     const text = '{"user":{"id":42,"mobile":"13800000000","pic1":"a.png"}}'
-    const signIn = decode(text, LoginData)!.user!.toJson()
-    const info = decode(text, UserInfoData)!.user!.toJson()
+    const signIn = (await decode(text, LoginData))!.user!.toJson()
+    const info = (await decode(text, UserInfoData))!.user!.toJson()
     expect(Object.keys(signIn)).toEqual(Object.keys(info))
     expect([signIn.id, signIn.mobile, signIn.pic1, signIn.nickname]).toEqual(['42', '13800000000', 'a.png', null])
     expect([info.id, info.mobile, info.pic1, info.nickname]).toEqual([42, '13800000000', 'a.png', null])
     expect([
-      decode('{"user":{}}', LoginData)!.user!.toJson().id,
-      decode('{"user":{}}', UserInfoData)!.user!.toJson().id,
+      (await decode('{"user":{}}', LoginData))!.user!.toJson().id,
+      (await decode('{"user":{}}', UserInfoData))!.user!.toJson().id,
     ]).toEqual(['null', null])
   })
 
-  it('decodes an address of the list and of the editor alike, as distinct records', () => {
+  it('decodes an address of the list and of the editor alike, as distinct records', async () => {
     const address =
       '{"address":"广东省 深圳市 南山区","addressinfo":"科技园 1 号","def":1,"id":7,"name":"王芳","phone":"13800000000","userId":42}'
-    const listed = decode(`{"list":[${address}]}`, AddressListData)!.list![0]
-    const edited = decode(`{"address":${address}}`, AddressDescData)!.address!
+    const listed = (await decode(`{"list":[${address}]}`, AddressListData))!.list![0]
+    const edited = (await decode(`{"address":${address}}`, AddressDescData))!.address!
     expect(listed.constructor).not.toBe(edited.constructor)
     expect(edited.toJson()).toEqual(listed.toJson())
     expect(listed.toJson()).toEqual({
@@ -287,15 +292,15 @@ describe('declared JSON types', () => {
 })
 
 describe('the envelope', () => {
-  const envelope = (text: string) => BaseEntity.fromJson(parseStrictJson(text) as JsonObject)
+  const envelope = async (text: string) => BaseEntity.fromJson((await parseStrictJson(text)) as JsonObject)
 
   it.each([
     ['{"code":0,"msg":"ok","data":{}}', 0, 'ok'],
     ['{"code":99}', 99, undefined],
     ['{}', undefined, undefined],
     ['{"code":null,"msg":null,"data":null}', undefined, undefined],
-  ])('reads %s', (text, code, msg) => {
-    const entity = envelope(text)
+  ])('reads %s', async (text, code, msg) => {
+    const entity = await envelope(text)
     expect([entity.code, entity.msg]).toEqual([code, msg])
   })
 
@@ -306,12 +311,12 @@ describe('the envelope', () => {
     '{"code":0,"data":[]}',
     '{"code":0,"data":"x"}',
     '{"code":0,"data":1.5}',
-  ])('%s fails', (text) => {
-    expect(() => envelope(text)).toThrow(DecodingError)
+  ])('%s fails', async (text) => {
+    await expect(envelope(text)).rejects.toThrow(DecodingError)
   })
 
-  it('writes itself back with its three keys', () => {
-    expect(envelope('{"code":1,"data":{"a":1.5}}').toJson()).toEqual({ code: 1, msg: null, data: { a: 1.5 } })
+  it('writes itself back with its three keys', async () => {
+    expect((await envelope('{"code":1,"data":{"a":1.5}}')).toJson()).toEqual({ code: 1, msg: null, data: { a: 1.5 } })
   })
 })
 
@@ -337,7 +342,7 @@ describe('EntityFactory.generateOBJ', () => {
     expect(EntityFactory.generateOBJ({}, type)).toBeInstanceOf(type)
   })
 
-  it('chooses by the declared name, not by the class', () => {
+  it('chooses by the declared name, not by the class', async () => {
     const lookalike = { typeName: 'BannerData', fromJson: () => 'not used' }
     expect(EntityFactory.generateOBJ({ bannerList: [] }, lookalike)).toBeInstanceOf(BannerData)
   })
@@ -346,11 +351,11 @@ describe('EntityFactory.generateOBJ', () => {
     ['the envelope', BaseEntity],
     ['an unknown name', { typeName: 'Banner', fromJson: () => 1 }],
     ['no type', null],
-  ] as [string, RecordType<unknown> | null][])('gives nothing for %s', (_name, type) => {
+  ] as [string, RecordType<unknown> | null][])('gives nothing for %s', async (_name, type) => {
     expect(EntityFactory.generateOBJ({ bannerList: [] }, type)).toBeUndefined()
   })
 
-  it('fails for a known record without a payload', () => {
+  it('fails for a known record without a payload', async () => {
     expect(() => EntityFactory.generateOBJ(undefined, BannerData)).toThrow(DecodingError)
   })
 })
@@ -369,23 +374,23 @@ describe('writing records back', () => {
     ['one address', '{"address":{"id":3,"def":0,"phone":"13800000000","status":"1"}}', AddressDescData],
   ] as [string, string, RecordType<{ toJson(): JsonObject }>][])(
     '%s reads back as the same record',
-    (_name, text, type) => {
-      const record = decode(text, type)!
+    async (_name, text, type) => {
+      const record = (await decode(text, type))!
       expect(type.fromJson(record.toJson())).toEqual(record)
     },
   )
 
-  it('writes plain members always and nested ones only when present', () => {
-    expect(decode('{}', OrderListData)!.toJson()).toEqual({})
-    expect(decode('{"page":{}}', OrderListData)!.toJson()).toEqual({
+  it('writes plain members always and nested ones only when present', async () => {
+    expect((await decode('{}', OrderListData))!.toJson()).toEqual({})
+    expect((await decode('{"page":{}}', OrderListData))!.toJson()).toEqual({
       page: { currPage: null, pageSize: null, totalCount: null, totalPage: null },
     })
-    expect(Object.keys(decode('{"productInfo":{}}', ProductData)!.toJson().productInfo as JsonObject)).not.toContain(
-      'source',
-    )
+    expect(
+      Object.keys((await decode('{"productInfo":{}}', ProductData))!.toJson().productInfo as JsonObject),
+    ).not.toContain('source')
   })
 
-  it('serialises floating-point members as numbers', () => {
-    expect(JSON.stringify(decode('{"list":[{"price":99.5}]}', HomeData)!.toJson())).toContain('"price":99.5')
+  it('serialises floating-point members as numbers', async () => {
+    expect(JSON.stringify((await decode('{"list":[{"price":99.5}]}', HomeData))!.toJson())).toContain('"price":99.5')
   })
 })

@@ -40,6 +40,18 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * Whether a request failed without any answer (no connection, no network, a
+ * failed handshake), as opposed to an answer that refused it.
+ */
+export function isTransportFailure(error: unknown): boolean {
+  return (
+    error instanceof HttpError &&
+    !error.response &&
+    (error.kind === 'connectionError' || error.kind === 'badCertificate')
+  )
+}
+
 /** A stage every request, answer and error passes through; each gives back what goes on. */
 export interface HttpHandler {
   onRequest?(request: HttpRequest): HttpRequest | Promise<HttpRequest>

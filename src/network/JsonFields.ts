@@ -13,6 +13,12 @@ import { numberLexeme } from './StrictJson'
 
 export type JsonObject = Record<string, unknown>
 
+/** A top-level answer record, named so that the record factory can choose it after minification. */
+export interface RecordType<T> {
+  readonly typeName: string
+  fromJson(json: JsonObject): T
+}
+
 /** The members of a record class, for building one in code. */
 export type RecordFields<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K]

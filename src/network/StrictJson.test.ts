@@ -2,18 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { DecodingError } from './DecodingError'
 import { asAny, asFloat, asInt, type JsonObject } from './JsonFields'
-import { enableJsonSourceAccess } from '@/testing/node'
-import {
-  hasSourceAccess,
-  numberLexeme,
-  parseStrictJson,
-  parseWithLosslessJson,
-  parseWithMarkers,
-  parseWithSource,
-} from './StrictJson'
-
-// Older Node engines give revivers the source text only behind a flag; phones' engines always do.
-enableJsonSourceAccess()
+import { numberLexeme, parseStrictJson, parseWithLosslessJson, parseWithMarkers } from './StrictJson'
 
 /** Every number of a tree as the text it was written with. */
 function lexemes(value: unknown): unknown {
@@ -27,9 +16,11 @@ function lexemes(value: unknown): unknown {
   return value
 }
 
-function outcome(read: (text: string) => unknown, text: string): { ok: true; value: unknown } | { ok: false } {
+type Outcome = { ok: true; value: unknown } | { ok: false }
+
+async function outcome(read: (text: string) => unknown, text: string): Promise<Outcome> {
   try {
-    return { ok: true, value: lexemes(read(text)) }
+    return { ok: true, value: lexemes(await read(text)) }
   } catch {
     return { ok: false }
   }
@@ -85,10 +76,10 @@ const mutatedText = fc
   })
 
 describe('parseStrictJson', () => {
-  it('keeps the text of every number JSON.parse would lose', () => {
-    const tree = parseStrictJson(
+  it('keeps the text of every number JSON.parse would lose', async () => {
+    const tree = (await parseStrictJson(
       '{"a":1,"b":1.0,"c":1e2,"d":-0.50,"e":12345678901234567,"f":"1.0","g":[2.5]}',
-    ) as JsonObject
+    )) as JsonObject
     expect(lexemes(tree)).toEqual({
       a: '1',
       b: '1.0',
@@ -114,48 +105,43 @@ describe('parseStrictJson', () => {
     "{'a':1}",
     '{"a":"\u0001"}',
     '[1,]',
-  ])('rejects %j', (text) => {
-    expect(() => parseStrictJson(text)).toThrow(DecodingError)
+  ])('rejects %j', async (text) => {
+    await expect(parseStrictJson(text)).rejects.toThrow(DecodingError)
   })
 
-  it('never quotes the answer in its failure', () => {
-    expect(() => parseStrictJson('{"token":"secret-token-1"')).toThrow(/^the answer is not JSON$/)
+  it('never quotes the answer in its failure', async () => {
+    await expect(parseStrictJson('{"token":"secret-token-1"')).rejects.toThrow(/^the answer is not JSON$/)
   })
 
-  it('treats an array of the answer that looks like a number marker as an array', () => {
-    const tree = parseStrictJson('{"price":["\\u0000","1.5"],"n":1.5}') as JsonObject
+  it('treats an array of the answer that looks like a number marker as an array', async () => {
+    const tree = (await parseStrictJson('{"price":["\\u0000","1.5"],"n":1.5}')) as JsonObject
     expect(() => asFloat(tree.price, 'price')).toThrow(DecodingError)
     expect(asAny(tree.price)).toEqual(['\u0000', '1.5'])
     expect(asFloat(tree.n, 'n')).toBe(1.5)
   })
 
-  it('reads answers far beyond a page of orders', () => {
+  it('reads answers far beyond a page of orders', async () => {
     const big = `{"l":[${Array.from({ length: 400_000 }, (_, i) => `{"a":"x","b":${i}}`).join(',')}],"p":9.0}`
-    const tree = parseStrictJson(big) as { l: JsonObject[]; p: unknown }
+    const tree = (await parseStrictJson(big)) as { l: JsonObject[]; p: unknown }
     expect(asInt(tree.l[399_999].b, 'b')).toBe(399_999)
     expect(numberLexeme(tree.p)).toBe('9.0')
   })
 
-  it('falls back to a reader without regular expressions for pathological strings', () => {
+  it('falls back to a reader without regular expressions for pathological strings', async () => {
     const text = `{"s":"${'\\"'.repeat(3_000_000)}","p":1.0}`
-    expect(numberLexeme((parseStrictJson(text) as JsonObject).p)).toBe('1.0')
+    expect(numberLexeme(((await parseStrictJson(text)) as JsonObject).p)).toBe('1.0')
   })
 })
 
-describe('the three readers', () => {
-  it('is run where revivers see source texts', () => {
-    expect(hasSourceAccess()).toBe(true)
-  })
-
-  it('agree with each other and accept exactly what JSON.parse accepts', () => {
-    fc.assert(
-      fc.property(fc.oneof(jsonText, mutatedText), (text) => {
-        const byLosslessJson = outcome(parseWithLosslessJson, text)
-        expect(byLosslessJson.ok).toBe(outcome(JSON.parse, text).ok)
-        expect(outcome(parseWithSource, text)).toEqual(byLosslessJson)
-        expect(outcome(parseStrictJson, text)).toEqual(byLosslessJson)
+describe('the two readers', () => {
+  it('agree with each other and accept exactly what JSON.parse accepts', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(jsonText, mutatedText), async (text) => {
+        const byLosslessJson = await outcome(parseWithLosslessJson, text)
+        expect(byLosslessJson.ok).toBe((await outcome(JSON.parse, text)).ok)
+        expect(await outcome(parseStrictJson, text)).toEqual(byLosslessJson)
         // Markers are only used on answers without a "\u0000" escape, which could spell one.
-        if (!text.includes('\\u0000')) expect(outcome(parseWithMarkers, text)).toEqual(byLosslessJson)
+        if (!text.includes('\\u0000')) expect(await outcome(parseWithMarkers, text)).toEqual(byLosslessJson)
       }),
       { numRuns: 3000 },
     )

@@ -1,4 +1,4 @@
-import { parse as parseLossless } from 'lossless-json'
+import type { parse as LosslessParse } from 'lossless-json'
 import { DecodingError } from './DecodingError'
 
 /**
@@ -68,40 +68,6 @@ export function parseWithMarkers(text: string): unknown {
   return JSON.parse(text.replace(NUMBER_RUN, markNumber))
 }
 
-interface ReviverContext {
-  source?: string
-}
-
-function reviveWithSource(_key: string, value: unknown, context?: ReviverContext): unknown {
-  if (typeof value === 'number') {
-    const source = context?.source ?? String(value)
-    return SHORT_INTEGER.test(source) ? value : lexemeMarker(source)
-  }
-  tagIfLookalike(value)
-  return value
-}
-
-let sourceAccess: boolean | undefined
-
-/** Whether this engine gives revivers each value's source text (newer engines only). */
-export function hasSourceAccess(): boolean {
-  if (sourceAccess === undefined) {
-    try {
-      sourceAccess =
-        JSON.parse('1.0', (_key: string, value: unknown, context?: ReviverContext) => context?.source ?? value) ===
-        '1.0'
-    } catch {
-      sourceAccess = false
-    }
-  }
-  return sourceAccess
-}
-
-/** `JSON.parse` with a reviver reading each number's source text; needs `hasSourceAccess()`. */
-export function parseWithSource(text: string): unknown {
-  return (JSON.parse as (text: string, reviver: typeof reviveWithSource) => unknown)(text, reviveWithSource)
-}
-
 class LexemeBox {
   constructor(readonly text: string) {}
 }
@@ -116,12 +82,17 @@ function unboxNumbers(_key: string, value: unknown): unknown {
   return value
 }
 
-/** lossless-json, for engines without source access; repeated keys keep the last value as `JSON.parse` does. */
-export function parseWithLosslessJson(text: string): unknown {
-  return parseLossless(text, unboxNumbers, {
-    parseNumber: boxNumber,
-    onDuplicateKey: ({ newValue }) => newValue,
-  })
+/**
+ * lossless-json, the reader for the answers the fast one cannot take; loaded the
+ * first time one arrives. Repeated keys keep the last value as `JSON.parse` does.
+ */
+export async function parseWithLosslessJson(text: string): Promise<unknown> {
+  return readWithLosslessJson((await import('lossless-json')).parse, text)
+}
+
+/** The fallback reader over lossless-json's `parse`, once that has loaded. */
+export function readWithLosslessJson(parse: typeof LosslessParse, text: string): unknown {
+  return parse(text, unboxNumbers, { parseNumber: boxNumber, onDuplicateKey: ({ newValue }) => newValue })
 }
 
 /**
@@ -129,18 +100,18 @@ export function parseWithLosslessJson(text: string): unknown {
  * `DecodingError` (never the engine's message, which quotes the text) when
  * the text is not JSON.
  */
-export function parseStrictJson(text: string): unknown {
+export async function parseStrictJson(text: string): Promise<unknown> {
   try {
     if (!text.includes('\\u0000')) {
       try {
         return parseWithMarkers(text)
       } catch (error) {
         // Only an exhausted regular-expression stack (a pathological answer)
-        // goes on to the slower readers; anything else is not JSON.
+        // goes on to the slower reader; anything else is not JSON.
         if (!(error instanceof RangeError)) throw error
       }
     }
-    return hasSourceAccess() ? parseWithSource(text) : parseWithLosslessJson(text)
+    return await parseWithLosslessJson(text)
   } catch {
     throw new DecodingError('the answer is not JSON')
   }

@@ -1,4 +1,4 @@
-import { debugPrint } from '@/utils/DebugLog'
+import { debugPrint, debugPrintBody } from '@/utils/DebugLog'
 import {
   MASK,
   SECRET_ANSWER_MEMBERS,
@@ -25,7 +25,7 @@ export class StandardLogger implements HttpHandler {
     for (const line of headerLines(request.headers, SECRET_HEADERS)) debugPrint(line)
     if (request.fields) {
       const shown = request.fields.map(([name, value]) => `${name}=${SECRET_FORM_FIELDS.includes(name) ? MASK : value}`)
-      debugPrint(`data: FormData ${shown.join(', ')}`)
+      debugPrintBody(`data: FormData ${shown.join(', ')}`)
     } else {
       debugPrint('data: (none)')
     }
@@ -120,7 +120,7 @@ export class AppLogger implements HttpHandler {
     debugPrint('')
     debugPrint(`${RULE} 响应数据开始 ${RULE}`)
     debugPrint(`code = ${response.status}`)
-    debugPrint(`data = ${maskJsonMembers(response.body, SECRET_ANSWER_MEMBERS)}`)
+    debugPrintBody(`data = ${maskJsonMembers(response.body, SECRET_ANSWER_MEMBERS)}`)
     debugPrint(`${RULE} 响应数据结束 ${RULE}`)
     debugPrint('')
     return response

@@ -15,7 +15,8 @@ import { overlays, RecordingPresenter } from '@/utils/ToastUtils'
 import { useFreshDatabase } from '@/testing/database'
 import { UserProvider } from '@/utils/db/user_provider'
 import { startRecordingServer, utf8Hex, type RecordedAnswer, type RecordingServer } from '@/testing/node'
-import { runPostHttp, type FormParams, type PipelineHost, type RecordType } from './postHttp'
+import type { RecordType } from './JsonFields'
+import { runPostHttp, type FormParams, type PipelineHost } from './postHttp'
 import { ServerUrl } from './ServerUrl'
 import { installSessionHooks } from '@/sessionHooks'
 
@@ -99,6 +100,7 @@ afterEach(() => {
   vi.restoreAllMocks()
   log.stop()
   settings.wechatAppSecret = appSecret
+  settings.logBodies = true
 })
 
 /** Runs one request and gives what reached the callback (each call's argument). */
@@ -316,6 +318,26 @@ describe('a failing request', () => {
   )
 
   it.each([
+    ['a refused connection', () => void (settings.apiBaseUrl = `${refusedOrigin}/quorvel`), true],
+    [
+      'a failed TLS handshake',
+      () => void (settings.apiBaseUrl = `${server.origin.replace('http:', 'https:')}/quorvel`),
+      true,
+    ],
+    ['HTTP status 500', answering({ status: 500, body: 'oops' }), false],
+    ['a body that is not JSON', answering({ body: '<html>502 Bad Gateway</html>' }), false],
+    ['an answer with code 1', answering({ body: '{"code":1,"msg":"失败"}' }), false],
+    ['a good answer', answering({ body: BANNERS }), false],
+  ] as [string, Setup, boolean][])('after %s tells the page that no answer came: %s', async (_name, setup, told) => {
+    await setup()
+    let unreachable = 0
+    await runPostHttp(page, '/pub/iface/mobile/bannerList', null, BannerData, undefined, {
+      onUnreachable: () => unreachable++,
+    })
+    expect(unreachable).toBe(told ? 1 : 0)
+  })
+
+  it.each([
     [
       'throws',
       () => {
@@ -395,6 +417,24 @@ describe('the log', () => {
     expect(log.lines[start + 2]).toMatch(/^message = .*500/)
     expect(log.lines[start + 3]).toMatch(/^stackTrace = /)
     expect(log.lines[start + 4]).toBe('')
+  })
+
+  it('of a production build has every line but the bodies', async () => {
+    const phone = '13800138000'
+    server.answerWith(() => envelope(`{"code":0,"data":{"list":[{"phone":"${phone}"}]}}`))
+    const withBodies = async (logBodies: boolean) => {
+      settings.logBodies = logBodies
+      log.lines.length = 0
+      await post(ServerUrl.getUserAddressList, { userId: '42', mobile: phone }, null)
+      return [...log.lines]
+    }
+    const test = await withBodies(true)
+    const production = await withBodies(false)
+    expect(test.filter((line) => line.includes(phone))).toHaveLength(4)
+    expect(production.filter((line) => line.includes(phone))).toEqual([])
+    // The request line, the headers and the answer's status and rules stay, in their order.
+    expect(production).toEqual(test.filter((line) => !line.includes(phone)))
+    expect(production).toContain('code = 200')
   })
 
   it('never shows a token, an SMS code, a password or the AppSecret', async () => {

@@ -1,28 +1,21 @@
 import type { PageNavigator } from '@/base/Navigator'
 import { BaseEntity } from '@/beans/BaseEntity'
 import { settings } from '@/settings'
-import { debugPrint } from '@/utils/DebugLog'
+import { debugPrint, debugPrintBody } from '@/utils/DebugLog'
 import { SECRET_ANSWER_MEMBERS, SECRET_FORM_FIELDS, jsonMemberTexts, maskFormFields, maskValues } from '@/utils/Mask'
 import { floatText, intText } from '@/utils/NumberText'
 import { ToastUtils } from '@/utils/ToastUtils'
 import { currentToken } from '@/utils/session'
 import { DecodingError } from './DecodingError'
+import { isTransportFailure } from './HttpClient'
 import { HttpManagr } from './HttpManagr'
-import { isJsonObject, type JsonObject } from './JsonFields'
+import { isJsonObject, type RecordType } from './JsonFields'
 import { parseStrictJson } from './StrictJson'
-
-export type { JsonObject }
 
 /** One form field's value: text or integer; an absent value is left out of the form. */
 export type FormValue = string | number | null | undefined
 /** Form fields, sent in insertion order. */
 export type FormParams = Record<string, FormValue>
-
-/** A top-level answer record, named so that the record factory can choose it after minification. */
-export interface RecordType<T> {
-  readonly typeName: string
-  fromJson(json: JsonObject): T
-}
 
 /** What the pipeline needs of the calling page. */
 export interface PipelineHost {
@@ -75,6 +68,12 @@ export interface RequestOptions {
    * which stays untouched; absent or null: the in-memory one.
    */
   token?: string | null
+  /**
+   * Told when no answer came at all (no network, the server down), for a page
+   * that says so instead of showing its empty state. It changes nothing else:
+   * the failure is logged and swallowed as every other.
+   */
+  onUnreachable?: () => void
 }
 
 /** Reports a failure of the token-expiry handler's unawaited writes, masked as the request's own. */
@@ -119,18 +118,18 @@ export async function runPostHttp<T>(
   let body: string | undefined
   try {
     const shownParams = params ? JSON.stringify(maskFormFields(params)) : 'null'
-    debugPrint(`data = ${shownParams}`)
+    debugPrintBody(`data = ${shownParams}`)
     host.showLoadingDialog()
     try {
       const client = HttpManagr.instance({ token: options.token })
       if (!params) {
         body = (await client.post(url)).body
       } else {
-        debugPrint(shownParams)
+        debugPrintBody(shownParams)
         body = (await client.post(url, formFields(params))).body
       }
       host.hideLoadingDialog()
-      const json = parseStrictJson(body)
+      const json = await parseStrictJson(body)
       if (!isJsonObject(json)) throw new DecodingError('the answer is not a JSON object')
       const entity = BaseEntity.fromJson(json)
       if (entity.code === CODE_OK) {
@@ -153,6 +152,7 @@ export async function runPostHttp<T>(
       // A failing callback may quote what the answer carried.
       logFailure(error, body === undefined ? secrets : [...secrets, ...jsonMemberTexts(body, SECRET_ANSWER_MEMBERS)])
       host.hideLoadingDialog()
+      if (isTransportFailure(error) && !host.disposed) options.onUnreachable?.()
     }
   } catch (error) {
     // Even the log or the overlay failing must not reach the page.

@@ -4,31 +4,9 @@ import { BaseState } from '@/base/BaseState'
 import { SPUtils } from '@/utils/SPUtils'
 import { Contens } from '@/utils/Contens'
 import { ToastUtils } from '@/utils/ToastUtils'
-import { MainPage } from './MainPage'
-import { NaviTab } from '@/tabs/NavigTab'
-import { HomePage, serviceDialog } from './home/HomePage'
-import { ShopPage } from './shopps/ShopPage'
-import { SalesPage } from './sales/SalesPage'
-import { MinePage } from './mines/MinePage'
-import { dialogHostView } from '@/utils/dialog_utils'
 import { Utils } from '@/utils/Utils'
-
-/**
- * The code of everything the third tick puts on screen at once: the inner root,
- * the tab shell, its four tabs and the consent dialog.
- */
-function shellViews(): Component[] {
-  return [
-    new MainPage().view,
-    new NaviTab().view,
-    new HomePage().view,
-    new ShopPage().view,
-    new SalesPage().view,
-    new MinePage().view,
-    serviceDialog,
-    dialogHostView,
-  ]
-}
+import { MainPage } from './MainPage'
+import SplashPageView from './SplashPageView.vue'
 
 /** The device tab's pictures: fetched and decoded during the splash so the first frame of the shell has them. */
 const shellPictures = ['icon_a30', 'icon_a63', 'icon_a28', 'icon_a25', 'icon_a53']
@@ -42,8 +20,6 @@ function warmPicture(name: string): void {
   })
 }
 
-import SplashPageView from './SplashPageView.vue'
-
 /** The first screen; its view is part of the first bundle so it takes over the HTML splash at once. */
 export class SplashPage extends PageObject {
   readonly view: Component = SplashPageView
@@ -55,7 +31,8 @@ export class _SplashPageState extends BaseState<SplashPage> {
   /** The shell's code, fetched during the three seconds of the splash; settles, never fails. */
   shellCode: Promise<void> = Promise.resolve()
   /** What fetching the shell means; replaced by tests that hold the code back. */
-  static loadShell: () => Promise<unknown> = () => Promise.allSettled(shellViews().map((view) => preloadView(view)))
+  static loadShell: () => Promise<unknown> = () =>
+    import('./shellViews').then(({ shellViews }) => Promise.allSettled(shellViews().map((view) => preloadView(view))))
 
   override initState(): void {
     super.initState()
@@ -65,7 +42,8 @@ export class _SplashPageState extends BaseState<SplashPage> {
 
   /**
    * The splash lasts three seconds anyway: use them to fetch, parse and compile
-   * the shell, and decode the device tab's pictures, so the switch draws at once.
+   * the shell (none of it is in the first screen's code), and decode the device
+   * tab's pictures, so the switch draws at once.
    */
   prefetchShell(): void {
     this.shellCode = _SplashPageState.loadShell().then(

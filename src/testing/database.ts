@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform'
 import type { SqlDriver } from '@/platform/contracts'
 import { createMemoryPlatform } from '@/platform/memory'
 import { DbManager } from '@/utils/db/db_manager'
-import { createNodeSqlDriver } from '@/utils/db/NodeSqlDriver'
+import { createNodeSqlDriver } from './NodeSqlDriver'
 
 /**
  * Gives every test of the file a fresh, empty "project.db" on the phone's

@@ -2,23 +2,6 @@
 import { Buffer } from 'node:buffer'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { setFlagsFromString } from 'node:v8'
-
-/** Gives `JSON.parse` revivers each value's source text, as newer phone engines do. */
-export function enableJsonSourceAccess(): void {
-  if (engineGivesSource()) return
-  // Older Node engines keep it behind a flag; Node 24 has it always and refuses the flag.
-  setFlagsFromString('--harmony-json-parse-with-source')
-}
-
-function engineGivesSource(): boolean {
-  let given = false
-  JSON.parse('1', (_key, value: unknown, context?: { source?: string }) => {
-    given = context?.source === '1'
-    return value
-  })
-  return given
-}
 
 /** One request as the recording server saw it. */
 export interface RecordedRequest {

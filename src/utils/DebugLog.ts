@@ -1,3 +1,5 @@
+import { settings } from '@/settings'
+
 /**
  * The app's debug console. Every line passes through here so that tests can read
  * what was written and so that nothing bypasses the masking done by callers.
@@ -9,6 +11,11 @@ let sinks: DebugSink[] = [consoleSink]
 
 export function debugPrint(line: string): void {
   for (const sink of sinks) sink(line)
+}
+
+/** A line that shows a request's or an answer's body; production builds leave it out. */
+export function debugPrintBody(line: string): void {
+  if (settings.logBodies) debugPrint(line)
 }
 
 /** Adds a sink (tests, an in-app log view); returns its removal. */

@@ -61,6 +61,11 @@ export function currentToken(): string | null | undefined {
   return Contens.AccessToken
 }
 
+/** The stored user id, read anew for each request; a missing one leaves the field out. */
+export async function storedUserId(): Promise<string | undefined> {
+  return SPUtils.getString(Contens.UserId).catch(() => undefined)
+}
+
 export function isSignedIn(): boolean {
   return !!Contens.AccessToken
 }

@@ -1,6 +1,6 @@
 import { settings } from '@/settings'
 import { Contens } from './Contens'
-import { debugPrint } from './DebugLog'
+import { debugPrint, debugPrintBody } from './DebugLog'
 import { maskFields, maskJsonMembers, maskUrlQuery, maskValues } from './Mask'
 
 /** The WeChat user-info map of the open-platform web API. */
@@ -52,7 +52,8 @@ class WxHttpClient {
       )
     }
     if (response.status < 200 || response.status > 299) {
-      throw this.logError(new WxRequestError('badResponse', `status ${response.status}: ${body}`, null))
+      const shownBody = settings.logBodies ? `: ${body}` : ''
+      throw this.logError(new WxRequestError('badResponse', `status ${response.status}${shownBody}`, null))
     }
     this.logAnswer(response.status, body)
     return body
@@ -64,7 +65,15 @@ class WxHttpClient {
   }
 
   private print(line: string): void {
-    debugPrint(maskValues(maskUrlQuery(line, SECRET_QUERY_KEYS), this.secrets))
+    debugPrint(this.masked(line))
+  }
+
+  private printBody(line: string): void {
+    debugPrintBody(this.masked(line))
+  }
+
+  private masked(line: string): string {
+    return maskValues(maskUrlQuery(line, SECRET_QUERY_KEYS), this.secrets)
   }
 
   private logRequest(url: string, query: Query, options: RequestInit): void {
@@ -82,7 +91,7 @@ class WxHttpClient {
     this.print('')
     this.print(`${BAR} 响应数据开始 ${BAR}`)
     this.print('code = ' + status)
-    this.print('data = ' + maskJsonMembers(body, SECRET_ANSWER_KEYS))
+    this.printBody('data = ' + maskJsonMembers(body, SECRET_ANSWER_KEYS))
     this.print(`${BAR} 响应数据结束 ${BAR}`)
     this.print('')
   }

@@ -4,6 +4,7 @@ import { SPUtils } from '@/utils/SPUtils'
 import { Contens } from '@/utils/Contens'
 import { DialogUtils } from '@/utils/dialog_utils'
 import { debugPrint } from '@/utils/DebugLog'
+import { privacyConsent } from '@/platform/consent'
 
 const view = lazyView(() => import('./HomePageView.vue'))
 /** The consent dialog's view; the splash fetches it ahead, with the tab shell. */
@@ -24,7 +25,10 @@ export class HomePageState extends BaseState<HomePage> {
   async showService(): Promise<void> {
     try {
       const agreed = await SPUtils.getBool(Contens.FirstOpen)
-      if (agreed === true) return
+      if (agreed === true) {
+        privacyConsent.give()
+        return
+      }
       void DialogUtils.popDialog(this, serviceDialog, false)
     } catch (error) {
       // Without the flag the dialog would have to guess: a failed read shows nothing this start.

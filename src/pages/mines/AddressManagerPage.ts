@@ -5,9 +5,8 @@ import { Pager } from '@/base/Pager'
 import { ActionHolds } from '@/base/ActionHolds'
 import { ServerUrl } from '@/network/ServerUrl'
 import { AddressListData, type AddressData } from '@/beans/AddressListData'
-import { Contens } from '@/utils/Contens'
-import { SPUtils } from '@/utils/SPUtils'
 import { ToastUtils } from '@/utils/ToastUtils'
+import { storedUserId } from '@/utils/session'
 import { intText } from '@/utils/NumberText'
 import { AddAddressPage } from './AddAddressPage'
 
@@ -25,11 +24,6 @@ export class AddressManagerPage extends PageObject {
   constructor(readonly mode: number) {
     super()
   }
-}
-
-/** The stored user id, read anew for each request; a missing one leaves the field out. */
-export async function storedUserId(): Promise<string | undefined> {
-  return SPUtils.getString(Contens.UserId).catch(() => undefined)
 }
 
 export class AddressManagerPageState extends BaseState<AddressManagerPage> {
@@ -58,10 +52,14 @@ export class AddressManagerPageState extends BaseState<AddressManagerPage> {
    * that the customer can pull again.
    */
   async getAddressList(): Promise<void> {
-    await this.pager.refresh(async (_page, deliver) => {
+    await this.pager.refresh(async (_page, deliver, options) => {
       const userId = await storedUserId()
-      await this.postHttp(ServerUrl.getUserAddressList, { userId }, AddressListData, (data) =>
-        deliver(data.list, { end: true }),
+      await this.postHttp(
+        ServerUrl.getUserAddressList,
+        { userId },
+        AddressListData,
+        (data) => deliver(data.list, { end: true }),
+        options,
       )
     })
   }
@@ -77,6 +75,11 @@ export class AddressManagerPageState extends BaseState<AddressManagerPage> {
 
   get isEmpty(): boolean {
     return this.pager.isEmpty
+  }
+
+  /** Empty because the server could not be reached: "网络不可用，下拉刷新重试" in place of the empty state. */
+  get isOffline(): boolean {
+    return this.pager.isOffline
   }
 
   isDefault(item: AddressData): boolean {

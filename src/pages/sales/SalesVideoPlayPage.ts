@@ -33,6 +33,8 @@ export class _SalesVideoPlayPageState extends BaseState<SalesVideoPlayPage> {
    */
   mutedRetryDone = false
   soundHeldBack = false
+  /** The app is in the background: the system's pauses there are not answered until the page shows again. */
+  pageHidden = false
 
   get video(): Video {
     return this.page.video
@@ -63,9 +65,20 @@ export class _SalesVideoPlayPageState extends BaseState<SalesVideoPlayPage> {
     const engine = this.videoPlayerController
     if (!engine || this.disposed) return
     debugPrint(engine.toString())
-    const value = engine.value
-    if (value.isPlaying) return
-    if (value.playRefused) {
+    if (engine.value.isPlaying || this.pageHidden) return
+    this.askToPlay(engine)
+  }
+
+  /** The page went to the background or came back; back in view, a video at rest is asked to play once. */
+  onVisibilityChange(hidden: boolean): void {
+    this.pageHidden = hidden
+    const engine = this.videoPlayerController
+    if (hidden || !engine || this.disposed || engine.value.isPlaying) return
+    this.askToPlay(engine)
+  }
+
+  private askToPlay(engine: VideoPlayerController): void {
+    if (engine.value.playRefused) {
       // Asking again with sound would be refused again, without end.
       if (this.mutedRetryDone) return
       this.mutedRetryDone = true

@@ -45,10 +45,11 @@ describe('order confirmation', () => {
   it('takes the first address of the answer whatever its default flag, and keeps the choice on an empty answer', async () => {
     world.network.on(addressPath, () => addresses)
     const { state } = await confirmation()
-    expect(state.address?.name).toBe('张三')
+    // The sheet shows the region text alone; the order carries it with the detail.
+    expect(state.receiver).toEqual({ name: '张三', phone: '135', address: '广东省深圳市南山区' })
     world.network.on(addressPath, () => rawEnvelope('{"list":[]}'))
     await state.getAddressList()
-    expect(state.address?.name).toBe('张三')
+    expect(state.receiver?.name).toBe('张三')
     expect(world.network.last(addressPath)?.fields).toEqual([['userId', '42']])
   })
 
@@ -68,6 +69,7 @@ describe('order confirmation', () => {
   it('without an address says "请先添加收货地址" and sends nothing', async () => {
     world.network.on(addressPath, () => rawEnvelope('{"list":[]}'))
     const { state } = await confirmation()
+    expect(state.receiver).toBeNull()
     await state.submit()
     expect(world.presenter.toasts).toEqual(['请先添加收货地址'])
     expect(world.network.count(orderPath)).toBe(0)

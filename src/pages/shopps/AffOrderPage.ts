@@ -5,8 +5,10 @@ import type { ProductData } from '@/beans/ProductData'
 import { AddressListData, type AddressData } from '@/beans/AddressListData'
 import { WxPayData } from '@/beans/WxPayData'
 import { ToastUtils } from '@/utils/ToastUtils'
-import { ADDRESS_MODE_CHOOSE, AddressManagerPage, storedUserId } from '@/pages/mines/AddressManagerPage'
+import { ADDRESS_MODE_CHOOSE, AddressManagerPage } from '@/pages/mines/AddressManagerPage'
+import { storedUserId } from '@/utils/session'
 import { ProductInfoPage } from './ProductInfoPage'
+import { receiverOf, type OrderSheetReceiver } from './orderSheet'
 import { amountText, handToWeChat } from './wxPay'
 
 const view = lazyView(() => import('./AffOrderPageView.vue'))
@@ -54,6 +56,11 @@ export class _AffOrderPageState extends BaseState<AffOrderPage> {
   /** The price text as the product gives it (199 stays 199). */
   get priceText(): string {
     return this.productData.productInfo?.price ?? ''
+  }
+
+  /** The chosen address as the sheet shows it: the region text alone, as the order carries it with the detail. */
+  get receiver(): OrderSheetReceiver | null {
+    return this.address ? receiverOf(this.address) : null
   }
 
   /** The goods amount and the total: the price read as a floating-point number (199 gives 199.0). */
@@ -122,7 +129,7 @@ export class _AffOrderPageState extends BaseState<AffOrderPage> {
     )
   }
 
-  /** Closes the page once WeChat has accepted the request, if the page still lives; nothing else follows. */
+  /** Closes the page once WeChat has taken the payment, if the page still lives; nothing else follows. */
   async wxPay(data: WxPayData): Promise<void> {
     const accepted = await handToWeChat(data)
     if (accepted && !this.disposed) this.finish()

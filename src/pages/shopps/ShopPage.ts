@@ -27,6 +27,8 @@ export class ShopPageState extends BaseState<ShopPage> {
   bannerList: BannerList[] = []
   classList: OneClaccProduct[] = []
   goodsList: HomeListData[] = []
+  /** Whether the last recommended-goods request got no answer at all; any answer clears it. */
+  goodsUnreachable = false
 
   override initState(): void {
     super.initState()
@@ -42,10 +44,24 @@ export class ShopPageState extends BaseState<ShopPage> {
     const classes = this.postHttp('/pub/iface/mobile/oneClaccProduct', null, MenuData, (data) => {
       this.classList = data.oneClaccProduct ?? []
     })
-    const goods = this.postHttp('/pub/iface/mobile/pushgoodsProductList', null, HomeData, (data) => {
-      this.goodsList = data.list ?? []
+    let unreachable = false
+    const goods = this.postHttp(
+      '/pub/iface/mobile/pushgoodsProductList',
+      null,
+      HomeData,
+      (data) => {
+        this.goodsList = data.list ?? []
+      },
+      { onUnreachable: () => void (unreachable = true) },
+    ).then(() => {
+      if (!this.disposed) this.goodsUnreachable = unreachable
     })
     return Promise.all([banners, classes, goods]).then(() => undefined)
+  }
+
+  /** No goods because the server could not be reached: "网络不可用，下拉刷新重试" where they would be. */
+  get isOffline(): boolean {
+    return this.goodsList.length === 0 && this.goodsUnreachable
   }
 
   /** The refresh ends as soon as the requests are out; it does not wait for their answers. */

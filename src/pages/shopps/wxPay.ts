@@ -28,7 +28,9 @@ export function payRequestOf(data: WxPayData): WeChatPayRequest | null {
 /**
  * Hands a payment record to WeChat: first the installed check ("请安装微信客户端"
  * when it is missing), then the payment request. Gives true only when WeChat
- * accepted the request; a record that cannot be sent gives false silently.
+ * took the payment: on the phone once WeChat reports it paid, false after a
+ * cancel, a failure or a return without an answer. A record that cannot be
+ * sent gives false silently.
  */
 export async function handToWeChat(data: WxPayData): Promise<boolean> {
   try {

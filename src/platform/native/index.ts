@@ -1,20 +1,22 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { StatusBar } from '@capacitor/status-bar'
 import { KeepAwake } from '@capacitor-community/keep-awake'
 import { AppLauncher } from '@capacitor/app-launcher'
+import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import type { Platform } from '../contracts'
 import { createCapacitorPreferences } from '../web/preferences'
 import { createWebLogChannel } from '../web/logChannel'
-import { createWorkerSqlDriver } from '@/utils/db/WorkerSqlDriver'
+import { createWorkerSqlDriver } from '@/utils/db/driver/WorkerSqlDriver'
 import type { NativePlugins } from './plugins'
 import { createNativeOrientation } from './orientation'
 import { createNativeSystemBars } from './systemBars'
 import { createNativeWakeLock } from './wakeLock'
 import { createNativeUrlLauncher } from './urlLauncher'
 import { createNativeAppExit } from './appExit'
-import { createNativeWeChat, WECHAT_PLUGIN_NAME, type WeChatNativePlugin } from './wechat'
+import { privacyConsent, type PrivacyConsent } from '../consent'
+import { createNativeWeChat, WECHAT_PLUGIN_NAME } from './wechat'
 
 /** What the shell does with the phone's own keys. */
 export interface ShellHooks {
@@ -30,9 +32,8 @@ export function capacitorPlugins(): NativePlugins {
     statusBar: StatusBar,
     keepAwake: KeepAwake,
     appLauncher: AppLauncher,
-    wechat: Capacitor.isPluginAvailable(WECHAT_PLUGIN_NAME)
-      ? registerPlugin<WeChatNativePlugin>(WECHAT_PLUGIN_NAME)
-      : null,
+    // Its web fallback makes the plug-in "available" anywhere; only a native one reaches WeChat.
+    wechat: Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(WECHAT_PLUGIN_NAME) ? CapacitorWechat : null,
     os: Capacitor.getPlatform(),
   }
 }
@@ -43,17 +44,23 @@ export function capacitorPlugins(): NativePlugins {
  * phone's private store, the console reaches the system log, and the web view
  * runs the same SQLite worker.
  */
-export function createNativePlatform(hooks: ShellHooks, plugins: NativePlugins = capacitorPlugins()): Platform {
+export function createNativePlatform(
+  hooks: ShellHooks,
+  plugins: NativePlugins = capacitorPlugins(),
+  consent: PrivacyConsent = privacyConsent,
+): Platform {
   const orientation = createNativeOrientation(plugins.screenOrientation)
   const systemBars = createNativeSystemBars(plugins.statusBar)
   const wakeLock = createNativeWakeLock(plugins.keepAwake)
 
   // With a back-key listener the shell no longer closes itself: every press goes to the app.
   void plugins.app.addListener('backButton', () => hooks.onBackKey()).catch(() => {})
+  const resumeListeners: (() => void)[] = []
   // Another app in front (WeChat, the dialer) may have changed the lock, the bars or the wake lock.
   void plugins.app
     .addListener('resume', () => {
       void Promise.all([orientation.reapply(), systemBars.reapply(), wakeLock.reapply()])
+      for (const listener of resumeListeners) listener()
     })
     .catch(() => {})
 
@@ -65,7 +72,11 @@ export function createNativePlatform(hooks: ShellHooks, plugins: NativePlugins =
     urlLauncher: createNativeUrlLauncher(plugins.appLauncher),
     logChannel: createWebLogChannel(),
     appExit: createNativeAppExit(plugins.app),
-    wechat: createNativeWeChat(plugins.wechat, plugins.os),
+    wechat: createNativeWeChat(plugins.wechat, {
+      os: plugins.os,
+      consent,
+      onResume: (listener) => resumeListeners.push(listener),
+    }),
     createSqlDriver: createWorkerSqlDriver,
   } satisfies Platform
 }

@@ -4,7 +4,7 @@ import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation'
 import type { StatusBarPlugin } from '@capacitor/status-bar'
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake'
 import type { AppLauncherPlugin } from '@capacitor/app-launcher'
-import type { WeChatNativePlugin } from './wechat'
+import type { WeChatPlugin } from './wechat'
 
 /**
  * The parts of each plug-in the native set uses. Narrowed to what is called, so
@@ -18,8 +18,8 @@ export interface NativePlugins {
   statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor' | 'setOverlaysWebView' | 'show' | 'hide'>
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>
   appLauncher: Pick<AppLauncherPlugin, 'openUrl'>
-  /** The phone's WeChat plug-in, or null where none is registered. */
-  wechat: WeChatNativePlugin | null
+  /** The phone's WeChat plug-in, or null where the shell was built without it. */
+  wechat: WeChatPlugin | null
   /** 'android' or 'ios'. */
   os: string
 }

@@ -7,7 +7,7 @@ import { createWebUrlLauncher } from './urlLauncher'
 import { createWebLogChannel } from './logChannel'
 import { createWebAppExit } from './appExit'
 import { createWebWeChat } from './wechat'
-import { createWorkerSqlDriver } from '@/utils/db/WorkerSqlDriver'
+import { createWorkerSqlDriver } from '@/utils/db/driver/WorkerSqlDriver'
 
 export function createWebPlatform(): Platform {
   return {

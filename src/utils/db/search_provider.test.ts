@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { DbManager } from './db_manager'
 import { SearchModel } from './models/search_model'
 import { ScachProvider } from './search_provider'
-import { SqlError } from './sqlProtocol'
+import { SqlError } from './driver/sqlProtocol'
 import { database, hostileTexts, useFreshDatabase } from '@/testing/database'
 import { localTimeStamp } from './timeStamp'
 
@@ -76,10 +76,10 @@ describe('ScachProvider history', () => {
 
   it('stamps rows in local time in the "YYYY-MM-DD HH:mm:ss" form', async () => {
     const provider = new ScachProvider()
-    const before = localTimeStamp()
+    const before = await localTimeStamp()
     await provider.insert(search('phone'))
     await provider.insert(search('phone'))
-    const after = localTimeStamp()
+    const after = await localTimeStamp()
 
     const [row] = await provider.getAllSearchProvider('1')
     for (const stamp of [row['create_time'], row['update_time']] as string[]) {

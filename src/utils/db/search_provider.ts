@@ -42,7 +42,7 @@ export class ScachProvider extends BaseDbProvider {
         model.searchkey = stored.searchkey
         model.userId = stored.userId
         model.createTime = stored.createTime
-        model.updateTime = localTimeStamp()
+        model.updateTime = await localTimeStamp()
         const changed = await this.updateRow(db, model)
         await this.moveToTop(db, model)
         return changed

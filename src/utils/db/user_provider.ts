@@ -54,7 +54,7 @@ export class UserProvider extends BaseDbProvider {
     return this.inOrder('insert', async (db) => {
       const rows = await this.selectAll(db)
       if (rows.length > 0) {
-        const changed = await this.updateRows(db, { ...user, updateTime: localTimeStamp() })
+        const changed = await this.updateRows(db, { ...user, updateTime: await localTimeStamp() })
         // A row left by someone else (a sign-out whose clean failed) must not
         // keep the new user from being stored.
         if (changed > 0) return changed

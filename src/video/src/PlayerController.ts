@@ -130,6 +130,14 @@ export class PlayerController {
     this.notify()
   }
 
+  /**
+   * Takes over the full screen of the controller before this one: the player view was given this
+   * controller while its full-screen page is up. No notice, since nothing changed on screen.
+   */
+  continueFullScreen(): void {
+    this.fullScreen = true
+  }
+
   exitFullScreen(): void {
     this.fullScreen = false
     this.notify()

@@ -69,6 +69,22 @@ describe('PlayerViewState', () => {
     expect(platform.orientation.preferred()).toEqual(['portraitUp', 'portraitDown'])
   })
 
+  it('a new controller while the page is up takes it over: the page shows it, and its toggle leaves', async () => {
+    const { controller, root, state } = setUp({ width: 640, height: 360 })
+    controller.toggleFullScreen()
+    const page = root.top?.page as PlayerFullScreenPage
+    const next = new PlayerController({
+      videoPlayerController: controller.videoPlayerController,
+      deviceOrientationsAfterFullScreen: ['portraitUp'],
+    })
+    state.watch(next)
+    expect([page.controller, next.isFullScreen, root.depth]).toEqual([next, true, 2])
+    next.toggleFullScreen()
+    await flush()
+    expect([root.depth, state.fullScreenOnScreen, next.isFullScreen]).toEqual([1, false, false])
+    expect(platform.orientation.preferred()).toEqual(['portraitUp'])
+  })
+
   it('after dispose, the controller no longer moves the stack', () => {
     const { controller, root, state } = setUp({ width: 640, height: 360 })
     state.dispose()

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import type { Navigator } from '@/base/Navigator'
+import type { PageObject } from '@/base/PageObject'
 import type { PlayerController } from './PlayerController'
 import { PlayerFullScreenPage } from './PlayerFullScreenPage'
 import { exitBrowserFullScreen, orientationsForVideo } from './fullScreen'
@@ -9,6 +10,7 @@ export class PlayerViewState {
   /** Whether the full-screen page is on screen. */
   fullScreenOnScreen = false
   private controller: PlayerController | null = null
+  private fullScreenPage: PageObject | null = null
   private readonly listener = (): void => this.onNotice()
 
   constructor(private readonly rootNavigator: () => Navigator) {}
@@ -17,6 +19,11 @@ export class PlayerViewState {
     if (controller === this.controller) return
     this.controller?.removeListener(this.listener)
     this.controller = controller
+    if (this.fullScreenOnScreen) {
+      // The page up on screen goes on with the new controller, so its controls still reach us.
+      controller.continueFullScreen()
+      if (this.fullScreenPage instanceof PlayerFullScreenPage) this.fullScreenPage.follow(controller)
+    }
     controller.addListener(this.listener)
   }
 
@@ -45,6 +52,7 @@ export class PlayerViewState {
     const orientations = controller.deviceOrientationsOnEnterFullScreen ?? orientationsForVideo(engine.value.size)
     const oriented = platform.orientation.setPreferredOrientations(orientations)
     if (!controller.allowedScreenSleep) void platform.wakeLock.enable()
+    this.fullScreenPage = page
     const popped = this.rootNavigator().push(page)
     const leave = (): void => {
       // Leaving the browser's full screen (Esc, the system back) is the back action.
@@ -58,14 +66,17 @@ export class PlayerViewState {
       document.removeEventListener('fullscreenchange', leave)
     }
     this.fullScreenOnScreen = false
-    controller.exitFullScreen()
+    this.fullScreenPage = null
+    // The controller the view uses now, which may have taken over while the page was up.
+    const current = this.controller ?? controller
+    current.exitFullScreen()
     exitBrowserFullScreen()
     await platform.wakeLock.disable().catch(() => {})
-    if (controller.systemOverlaysAfterFullScreen.length > 0) await platform.systemBars.setHidden(false).catch(() => {})
-    await platform.orientation.setPreferredOrientations(controller.deviceOrientationsAfterFullScreen).catch(() => {})
+    if (current.systemOverlaysAfterFullScreen.length > 0) await platform.systemBars.setHidden(false).catch(() => {})
+    await platform.orientation.setPreferredOrientations(current.deviceOrientationsAfterFullScreen).catch(() => {})
   }
 
-  private popPage(page: PlayerFullScreenPage | object): void {
+  private popPage(page: PageObject): void {
     const navigator = this.rootNavigator()
     if (navigator.top?.page === page) navigator.pop()
   }

@@ -98,6 +98,36 @@ describe('video engine', () => {
     expect(play).toHaveBeenCalledTimes(1)
   })
 
+  it('a play interrupted by a pause (AbortError) is no failure: asked to play again, it still plays', async () => {
+    const { controller } = engine()
+    vi.spyOn(controller.element, 'play')
+      .mockRejectedValueOnce(Object.assign(new Error('interrupted by a call to pause()'), { name: 'AbortError' }))
+      .mockResolvedValue(undefined)
+    void controller.initialize()
+    opened(controller)
+    await controller.play()
+    await controller.pause()
+    await controller.play()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(controller.value).toMatchObject({ isPlaying: true, playRefused: false, errorDescription: null })
+  })
+
+  it.each([
+    ['a pause from outside is reported as not playing', { paused: true, ended: false }, false],
+    ['the end is left to its own notice', { paused: true, ended: true }, true],
+    ['a pause already followed by a new play is stale', { paused: false, ended: false }, true],
+  ])('%s', async (_, element, playing) => {
+    const { controller } = engine()
+    vi.spyOn(controller.element, 'play').mockResolvedValue(undefined)
+    void controller.initialize()
+    opened(controller)
+    await controller.play()
+    Object.defineProperty(controller.element, 'paused', { value: element.paused, configurable: true })
+    Object.defineProperty(controller.element, 'ended', { value: element.ended, configurable: true })
+    controller.element.dispatchEvent(new Event('pause'))
+    expect(controller.value.isPlaying).toBe(playing)
+  })
+
   it('reports an element error as its description and never throws', async () => {
     const { controller } = engine()
     void controller.initialize()

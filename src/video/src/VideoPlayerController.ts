@@ -346,8 +346,12 @@ export class VideoPlayerController {
     on('canplay', () => this.update({ isBuffering: false }))
     on('seeked', () => this.update({ isBuffering: false, position: element.currentTime * 1000 }))
     on('pause', () => {
-      // The browser paused on its own (another tab took the audio, say): the state follows.
-      if (!element.ended && this.current.isPlaying && !this.playWanted) this.update({ isPlaying: false })
+      // Any pause of the element is reported, also one the app did not ask for (the phone's media
+      // controls, unplugged headphones, lost audio focus): a caller that wants playback asks again.
+      // The end is reported by `ended`; a pause already followed by a new play is stale.
+      if (element.ended || !element.paused) return
+      this.playWanted = false
+      this.update({ isPlaying: false })
     })
     on('ended', () => {
       if (element.loop) return

@@ -1,6 +1,6 @@
 import { PageObject, lazyView } from '@/base/PageObject'
 import { BaseState } from '@/base/BaseState'
-import { Pager, type Deliver } from '@/base/Pager'
+import { Pager, type Deliver, type PageRequestOptions } from '@/base/Pager'
 import { ActionHolds } from '@/base/ActionHolds'
 import { ServerUrl } from '@/network/ServerUrl'
 import { OrderListData, type OrderList } from '@/beans/OrderListData'
@@ -9,7 +9,7 @@ import type { Subscription } from '@/utils/EventBus'
 import { ToastUtils } from '@/utils/ToastUtils'
 import { Utils } from '@/utils/Utils'
 import { intText } from '@/utils/NumberText'
-import { storedUserId } from '@/pages/mines/AddressManagerPage'
+import { storedUserId } from '@/utils/session'
 import { ProductInfoPage } from '@/pages/shopps/ProductInfoPage'
 import { OrderDescPage } from './OrderDescPage'
 
@@ -85,30 +85,36 @@ export class _AllOrderPageState extends BaseState<AllOrderPage> {
    * so that a failed request never leaves the list frozen.
    */
   getOrderList(): Promise<boolean> {
-    return this.pager.request((page, deliver) => this.requestPage(page, deliver))
+    return this.pager.request((page, deliver, options) => this.requestPage(page, deliver, options))
   }
 
   override async onRefresh(): Promise<void> {
-    await this.pager.refresh((page, deliver) => this.requestPage(page, deliver))
+    await this.pager.refresh((page, deliver, options) => this.requestPage(page, deliver, options))
   }
 
   /** The list has no end: every load asks for the next page, also after an empty one; a failed one is asked again. */
   override async onLoad(): Promise<void> {
-    await this.pager.loadMore((page, deliver) => this.requestPage(page, deliver))
+    await this.pager.loadMore((page, deliver, options) => this.requestPage(page, deliver, options))
   }
 
-  private async requestPage(page: number, deliver: Deliver<OrderList>): Promise<void> {
+  private async requestPage(page: number, deliver: Deliver<OrderList>, options: PageRequestOptions): Promise<void> {
     const userId = await storedUserId()
     await this.postHttp(
       ServerUrl.getOrderList,
       { page, limit: ORDER_PAGE_LIMIT, status: this.status, user_id: userId },
       OrderListData,
       (data) => deliver(data.page?.list),
+      options,
     )
   }
 
   get isEmpty(): boolean {
     return this.pager.isEmpty
+  }
+
+  /** Empty because the server could not be reached: "网络不可用，下拉刷新重试" in place of "暂无订单!". */
+  get isOffline(): boolean {
+    return this.pager.isOffline
   }
 
   look(order: OrderList): OrderStateLook {

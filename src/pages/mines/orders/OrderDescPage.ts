@@ -11,6 +11,7 @@ import { Utils } from '@/utils/Utils'
 import { intText } from '@/utils/NumberText'
 import { ADDRESS_MODE_CHOOSE, AddressManagerPage } from '@/pages/mines/AddressManagerPage'
 import { ProductInfoPage } from '@/pages/shopps/ProductInfoPage'
+import { receiverOf, type OrderSheetReceiver } from '@/pages/shopps/orderSheet'
 import { amountText, handToWeChat } from '@/pages/shopps/wxPay'
 import { SalesDescPage } from '@/pages/sales/SalesDescPage'
 
@@ -59,6 +60,11 @@ export class _OrderDescPageState extends BaseState<OrderDescPage> {
 
   get hasReceiver(): boolean {
     return (this.order.name ?? '') !== ''
+  }
+
+  /** The order's receiver as the sheet shows it; none while the order names nobody. */
+  get receiver(): OrderSheetReceiver | null {
+    return this.hasReceiver ? receiverOf(this.order) : null
   }
 
   /** Price times quantity in number text; an unreadable price or a missing quantity shows 0.0. */

@@ -39,7 +39,7 @@ async function tab(status: number) {
 }
 
 describe('order tabs', () => {
-  it('the five tabs in order send 0 to 4; the argument chooses the first shown', () => {
+  it('the five tabs in order send 0 to 4', () => {
     expect(orderTabs.map((item) => `${item.text}:${item.status}`)).toEqual([
       '全部:0',
       '待付款:1',
@@ -47,7 +47,18 @@ describe('order tabs', () => {
       '待收货:3',
       '已完成:4',
     ])
-    expect([firstTab(3), firstTab(0), firstTab(9), firstTab(-1)]).toEqual([3, 0, 0, 0])
+  })
+
+  it.each([
+    [0, 0],
+    [3, 3],
+    [4, 4],
+    [5, 0],
+    [9, 0],
+    [-1, 0],
+    [1.5, 0],
+  ])('opened on tab %s, the lists show tab %i first', (index, shown) => {
+    expect(firstTab(index)).toBe(shown)
   })
 
   it.each([
@@ -245,13 +256,13 @@ describe('order detail', () => {
   it('a chosen address changes the record only: name, phone and the region with the detail', async () => {
     const order = record({ status: 0, name: '' })
     const { nav, state } = await detail(order)
-    expect(state.hasReceiver).toBe(false)
+    expect(state.receiver).toBeNull()
     const choosing = state.chooseAddress()
     expect(pagesOf(nav).at(-1)).toBeInstanceOf(AddressManagerPage)
     nav.pop(AddressData.fromJson({ name: '李四', phone: '136', address: '北京市北京市朝阳区', addressinfo: '2 号' }))
     await choosing
     expect([order.name, order.phone, order.address]).toEqual(['李四', '136', '北京市北京市朝阳区2 号'])
-    expect(state.hasReceiver).toBe(true)
+    expect(state.receiver).toEqual({ name: '李四', phone: '136', address: '北京市北京市朝阳区2 号' })
     expect(world.network.seen).toHaveLength(0)
   })
 })

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { SqlDriver } from '@/platform/contracts'
-import { createHostedSqlDriver } from './hostedSqlDriver'
-import { createSqlHost } from './sqlHost'
+import { createHostedSqlDriver } from '@/utils/db/driver/hostedSqlDriver'
+import { createSqlHost } from '@/utils/db/driver/sqlHost'
 
 let loading: Promise<Sqlite3Static> | null = null
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createNodeSqlDriver } from './NodeSqlDriver'
-import { SqlError } from './sqlProtocol'
+import { SqlError } from '@/utils/db/driver/sqlProtocol'
 
 async function openDriver() {
   const driver = createNodeSqlDriver()
