@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** The shell's bottom tab bar, and one of its tabs by its label. */
 export const tabBar = (page: Page) => page.locator('.van-tabbar')
@@ -63,4 +63,6 @@ export async function slidIn(route: Locator): Promise<void> {
   await route.evaluate((el) =>
     Promise.all(el.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
   )
+  // Taps are held back for a moment after the slide.
+  await expect(route.page().getByTestId('page-change-guard')).toHaveCount(0)
 }

@@ -92,9 +92,13 @@ export class AddressManagerPageState extends BaseState<AddressManagerPage> {
     if (!this.disposed) await this.getAddressList()
   }
 
-  /** "编辑": nothing waits for the editor, so the list shows the old values until it is loaded again. */
-  editAddress(item: AddressData): void {
-    this.jumpParams(new AddAddressPage(item.id === undefined ? undefined : intText(item.id)))
+  /**
+   * "编辑": the list is loaded again once the editor has closed, however it closed,
+   * so that a card chosen next carries what the editor saved.
+   */
+  async editAddress(item: AddressData): Promise<void> {
+    await this.jumpParamsReusult(new AddAddressPage(item.id === undefined ? undefined : intText(item.id)))
+    if (!this.disposed) await this.getAddressList()
   }
 
   deleteAddress(item: AddressData): Promise<void> {
