@@ -66,3 +66,20 @@ export async function slidIn(route: Locator): Promise<void> {
   // Taps are held back for a moment after the slide.
   await expect(route.page().getByTestId('page-change-guard')).toHaveCount(0)
 }
+
+/**
+ * Sends the app behind another app (`hidden`), or brings it back to the front,
+ * as switching to WeChat and returning does. Headless Chromium keeps every page
+ * visible and has no way to hide one, so the test sets what the phone's browser
+ * would: the document's visibility, then its change event.
+ */
+export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}

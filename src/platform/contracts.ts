@@ -113,6 +113,15 @@ export interface WeChatSdk {
   onResponse(listener: (response: WeChatResponse) => void): Unsubscribe
 }
 
+/** The app between the front and the back of the phone. */
+export interface AppLifecycle {
+  /**
+   * Calls `listener` each time the app comes back to the front (from WeChat,
+   * the dialer, the home or lock screen); never for a page popped inside the app.
+   */
+  onForeground(listener: () => void): Unsubscribe
+}
+
 export interface Platform {
   preferences: Preferences
   orientation: Orientation
@@ -122,6 +131,7 @@ export interface Platform {
   logChannel: LogChannel
   appExit: AppExit
   wechat: WeChatSdk
+  lifecycle: AppLifecycle
   /** Makes a driver for the on-device database. */
   createSqlDriver(): SqlDriver
 }

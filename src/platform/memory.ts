@@ -1,4 +1,5 @@
 import type { Platform, SqlDriver, WeChatResponse, WeChatSdk } from './contracts'
+import { createForegroundSignal } from './foreground'
 
 /**
  * A platform held in memory, for unit tests in Node and for anything that runs
@@ -12,6 +13,8 @@ export interface MemoryPlatform extends Platform {
   wechatResponses: { emit(response: WeChatResponse): void }
   wechatCalls: { method: string; args: unknown }[]
   wechatInstalled: boolean
+  /** Sends the app to the back and brings it to the front again, as switching to WeChat and back does. */
+  returnToForeground(): void
 }
 
 export function createMemoryPlatform(
@@ -22,6 +25,7 @@ export function createMemoryPlatform(
   const prefs = new Map<string, string>()
   const listeners = new Set<(response: WeChatResponse) => void>()
   let allowed: readonly import('./contracts').DeviceOrientation[] = []
+  const foreground = createForegroundSignal()
   const self: MemoryPlatform = {
     prefs,
     logs: [],
@@ -89,6 +93,11 @@ export function createMemoryPlatform(
         return () => listeners.delete(listener)
       },
     } satisfies WeChatSdk,
+    lifecycle: foreground.lifecycle,
+    returnToForeground() {
+      foreground.wentToBackground()
+      foreground.cameToForeground()
+    },
     createSqlDriver,
   }
   return self

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
 import { PageObject, lazyView } from '@/base/PageObject'
-import { BaseState } from '@/base/BaseState'
-import { Pager } from '@/base/Pager'
+import { PagedState } from '@/base/PagedState'
+import type { Deliver, PageRequestOptions } from '@/base/Pager'
 import { ActionHolds } from '@/base/ActionHolds'
 import { ServerUrl } from '@/network/ServerUrl'
 import { AddressListData, type AddressData } from '@/beans/AddressListData'
@@ -26,9 +26,8 @@ export class AddressManagerPage extends PageObject {
   }
 }
 
-export class AddressManagerPageState extends BaseState<AddressManagerPage> {
+export class AddressManagerPageState extends PagedState<AddressManagerPage, AddressData> {
   readonly mode: number
-  readonly pager = new Pager<AddressData>(this)
   /** One delete and one default request per address at a time. */
   readonly holds = new ActionHolds()
 
@@ -51,35 +50,28 @@ export class AddressManagerPageState extends BaseState<AddressManagerPage> {
    * ends the list with its "no more data" end; a failed one ends the pull, so
    * that the customer can pull again.
    */
-  async getAddressList(): Promise<void> {
-    await this.pager.refresh(async (_page, deliver, options) => {
-      const userId = await storedUserId()
-      await this.postHttp(
-        ServerUrl.getUserAddressList,
-        { userId },
-        AddressListData,
-        (data) => deliver(data.list, { end: true }),
-        options,
-      )
-    })
+  getAddressList(): Promise<void> {
+    return this.onRefresh()
   }
 
-  override onRefresh(): Promise<void> {
-    return this.getAddressList()
+  protected async requestPage(
+    _page: number,
+    deliver: Deliver<AddressData>,
+    options: PageRequestOptions,
+  ): Promise<void> {
+    const userId = await storedUserId()
+    await this.postHttp(
+      ServerUrl.getUserAddressList,
+      { userId },
+      AddressListData,
+      (data) => deliver(data.list, { end: true }),
+      options,
+    )
   }
 
   /** There is no paging: a pull at the end shows the list's end at once. */
-  override onLoad(): void {
+  override async onLoad(): Promise<void> {
     this.refreshController.finishLoad(true, true)
-  }
-
-  get isEmpty(): boolean {
-    return this.pager.isEmpty
-  }
-
-  /** Empty because the server could not be reached: "网络不可用，下拉刷新重试" in place of the empty state. */
-  get isOffline(): boolean {
-    return this.pager.isOffline
   }
 
   isDefault(item: AddressData): boolean {

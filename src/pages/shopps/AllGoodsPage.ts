@@ -1,6 +1,6 @@
 import { PageObject, lazyView } from '@/base/PageObject'
-import { BaseState } from '@/base/BaseState'
-import { Pager, type Deliver } from '@/base/Pager'
+import { PagedState } from '@/base/PagedState'
+import type { Deliver, PageRequestOptions } from '@/base/Pager'
 import { ServerUrl } from '@/network/ServerUrl'
 import { SearchData, type SearchList } from '@/beans/SearchData'
 import { ProductInfoPage } from './ProductInfoPage'
@@ -25,14 +25,7 @@ export class AllGoodsPage extends PageObject {
 
 export const PAGE_LIMIT = 20
 
-export class _AllGoodsPageState extends BaseState<AllGoodsPage> {
-  readonly pager = new Pager<SearchList>(this)
-
-  /** The page number asked for next, from 1. */
-  get pageIndex(): number {
-    return this.pager.pageIndex
-  }
-
+export class _AllGoodsPageState extends PagedState<AllGoodsPage, SearchList> {
   get goodsList(): SearchList[] {
     return this.pager.items
   }
@@ -48,28 +41,17 @@ export class _AllGoodsPageState extends BaseState<AllGoodsPage> {
    * leaves the list frozen.
    */
   _getData(): Promise<boolean> {
-    return this.pager.request((page, deliver) => this.requestPage(page, deliver))
-  }
-
-  override async onRefresh(): Promise<void> {
-    await this.pager.refresh((page, deliver) => this.requestPage(page, deliver))
+    return this.requestCurrentPage()
   }
 
   /** Paging has no end: every load asks for the next page, also after an empty one. */
-  override async onLoad(): Promise<void> {
-    await this.pager.loadMore((page, deliver) => this.requestPage(page, deliver))
-  }
-
-  get isEmpty(): boolean {
-    return this.pager.isEmpty
-  }
-
-  private requestPage(page: number, deliver: Deliver<SearchList>): Promise<void> {
+  protected requestPage(page: number, deliver: Deliver<SearchList>, options: PageRequestOptions): Promise<void> {
     return this.postHttp(
       ServerUrl.getProductByOneClaccPage,
       { name: this.page.name, oneClacc: this.page.oneClacc, page, limit: PAGE_LIMIT },
       SearchData,
       (data) => deliver(data.page?.list),
+      options,
     )
   }
 

@@ -6,6 +6,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import type { Platform } from '../contracts'
+import { createForegroundSignal, followDocumentVisibility } from '../foreground'
 import { createCapacitorPreferences } from '../web/preferences'
 import { createWebLogChannel } from '../web/logChannel'
 import { createWorkerSqlDriver } from '@/utils/db/driver/WorkerSqlDriver'
@@ -56,11 +57,16 @@ export function createNativePlatform(
   // With a back-key listener the shell no longer closes itself: every press goes to the app.
   void plugins.app.addListener('backButton', () => hooks.onBackKey()).catch(() => {})
   const resumeListeners: (() => void)[] = []
+  // The shell reports its pause and resume; the web view's document may report the same return too.
+  const foreground = createForegroundSignal()
+  followDocumentVisibility(foreground)
+  void plugins.app.addListener('pause', () => foreground.wentToBackground()).catch(() => {})
   // Another app in front (WeChat, the dialer) may have changed the lock, the bars or the wake lock.
   void plugins.app
     .addListener('resume', () => {
       void Promise.all([orientation.reapply(), systemBars.reapply(), wakeLock.reapply()])
       for (const listener of resumeListeners) listener()
+      foreground.cameToForeground()
     })
     .catch(() => {})
 
@@ -77,6 +83,7 @@ export function createNativePlatform(
       consent,
       onResume: (listener) => resumeListeners.push(listener),
     }),
+    lifecycle: foreground.lifecycle,
     createSqlDriver: createWorkerSqlDriver,
   } satisfies Platform
 }

@@ -212,6 +212,17 @@ describe('coming back to the front', () => {
     )
   })
 
+  it('tells the app of its return to the front once per pause and resume of the shell', async () => {
+    let returns = 0
+    native.lifecycle.onForeground(() => returns++)
+    plugins.appEvents.fire('resume')
+    expect(returns).toBe(0)
+    plugins.appEvents.fire('pause')
+    plugins.appEvents.fire('resume')
+    plugins.appEvents.fire('resume')
+    expect(returns).toBe(1)
+  })
+
   it('leaves a released wake lock released', async () => {
     await native.wakeLock.enable()
     await native.wakeLock.disable()

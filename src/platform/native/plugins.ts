@@ -12,7 +12,7 @@ import type { WeChatPlugin } from './wechat'
  */
 export interface NativePlugins {
   app: Pick<AppPlugin, 'exitApp'> & {
-    addListener(eventName: 'backButton' | 'resume', listener: () => void): Promise<PluginListenerHandle>
+    addListener(eventName: 'backButton' | 'pause' | 'resume', listener: () => void): Promise<PluginListenerHandle>
   }
   screenOrientation: Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>
   statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor' | 'setOverlaysWebView' | 'show' | 'hide'>

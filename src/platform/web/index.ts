@@ -1,4 +1,5 @@
 import type { Platform } from '../contracts'
+import { createForegroundSignal, followDocumentVisibility } from '../foreground'
 import { createCapacitorPreferences } from './preferences'
 import { createWebOrientation } from './orientation'
 import { createWebSystemBars } from './systemBars'
@@ -10,6 +11,8 @@ import { createWebWeChat } from './wechat'
 import { createWorkerSqlDriver } from '@/utils/db/driver/WorkerSqlDriver'
 
 export function createWebPlatform(): Platform {
+  const foreground = createForegroundSignal()
+  followDocumentVisibility(foreground)
   return {
     preferences: createCapacitorPreferences(),
     orientation: createWebOrientation(),
@@ -19,6 +22,7 @@ export function createWebPlatform(): Platform {
     logChannel: createWebLogChannel(),
     appExit: createWebAppExit(),
     wechat: createWebWeChat(),
+    lifecycle: foreground.lifecycle,
     createSqlDriver: createWorkerSqlDriver,
   } satisfies Platform
 }

@@ -1,11 +1,13 @@
 import { PageObject, lazyView } from '@/base/PageObject'
-import { BaseState } from '@/base/BaseState'
-import { Pager, type Deliver, type PageRequestOptions } from '@/base/Pager'
+import { PagedState } from '@/base/PagedState'
+import type { Deliver, PageRequestOptions } from '@/base/Pager'
 import { ActionHolds } from '@/base/ActionHolds'
 import { ServerUrl } from '@/network/ServerUrl'
 import { OrderListData, type OrderList } from '@/beans/OrderListData'
 import { OrderChangeEvent } from '@/beans/events/OrderChangeEvent'
 import type { Subscription } from '@/utils/EventBus'
+import { platform } from '@/platform'
+import type { Unsubscribe } from '@/platform/contracts'
 import { ToastUtils } from '@/utils/ToastUtils'
 import { Utils } from '@/utils/Utils'
 import { intText } from '@/utils/NumberText'
@@ -46,21 +48,16 @@ export function orderStateLook(status: number | undefined): OrderStateLook {
   return (status === undefined ? undefined : stateLooks[status]) ?? unknownLook
 }
 
-export class _AllOrderPageState extends BaseState<AllOrderPage> {
+export class _AllOrderPageState extends PagedState<AllOrderPage, OrderList> {
   readonly status: number
-  readonly pager = new Pager<OrderList>(this)
   /** One cancel or receipt request per order at a time. */
   readonly holds = new ActionHolds()
   private subscription: Subscription | null = null
+  private stopForeground: Unsubscribe | null = null
 
   constructor(page: AllOrderPage) {
     super(page)
     this.status = page.status
-  }
-
-  /** The page number asked for next, from 1. */
-  get pageIndex(): number {
-    return this.pager.pageIndex
   }
 
   get orderList(): OrderList[] {
@@ -71,11 +68,15 @@ export class _AllOrderPageState extends BaseState<AllOrderPage> {
     super.initState()
     void this.getOrderList()
     this.subscription = Utils.eventBus.on(OrderChangeEvent, () => void this.onRefresh())
+    // Back from WeChat (a payment) or anywhere else, the orders may have moved on meanwhile.
+    this.stopForeground = platform.lifecycle.onForeground(() => void this.onRefresh())
   }
 
   override dispose(): void {
     this.subscription?.cancel()
     this.subscription = null
+    this.stopForeground?.()
+    this.stopForeground = null
     super.dispose()
   }
 
@@ -85,19 +86,11 @@ export class _AllOrderPageState extends BaseState<AllOrderPage> {
    * so that a failed request never leaves the list frozen.
    */
   getOrderList(): Promise<boolean> {
-    return this.pager.request((page, deliver, options) => this.requestPage(page, deliver, options))
-  }
-
-  override async onRefresh(): Promise<void> {
-    await this.pager.refresh((page, deliver, options) => this.requestPage(page, deliver, options))
+    return this.requestCurrentPage()
   }
 
   /** The list has no end: every load asks for the next page, also after an empty one; a failed one is asked again. */
-  override async onLoad(): Promise<void> {
-    await this.pager.loadMore((page, deliver, options) => this.requestPage(page, deliver, options))
-  }
-
-  private async requestPage(page: number, deliver: Deliver<OrderList>, options: PageRequestOptions): Promise<void> {
+  protected async requestPage(page: number, deliver: Deliver<OrderList>, options: PageRequestOptions): Promise<void> {
     const userId = await storedUserId()
     await this.postHttp(
       ServerUrl.getOrderList,
@@ -106,15 +99,6 @@ export class _AllOrderPageState extends BaseState<AllOrderPage> {
       (data) => deliver(data.page?.list),
       options,
     )
-  }
-
-  get isEmpty(): boolean {
-    return this.pager.isEmpty
-  }
-
-  /** Empty because the server could not be reached: "网络不可用，下拉刷新重试" in place of "暂无订单!". */
-  get isOffline(): boolean {
-    return this.pager.isOffline
   }
 
   look(order: OrderList): OrderStateLook {

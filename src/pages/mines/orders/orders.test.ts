@@ -150,6 +150,24 @@ describe('order tabs', () => {
     expect(fired).toBe(0)
   })
 
+  it('back in the front, every live tab reloads from page 1; a disposed one asks for nothing', async () => {
+    world.network.on(listPath, () => pageOf(order(7, 0)))
+    const all = (await tab(0)).state
+    const unpaid = (await tab(1)).state
+    await unpaid.onLoad()
+    const gone = (await tab(2)).state
+    gone.dispose()
+    const before = world.network.to(listPath).length
+    world.memory.returnToForeground()
+    await flush()
+    const pages = world.network
+      .to(listPath)
+      .slice(before)
+      .map((request) => `${request.fields[2]![1]}@${request.fields[0]![1]}`)
+    expect(pages.sort()).toEqual(['0@1', '1@1'])
+    expect([all.orderList.length, unpaid.orderList.length, unpaid.pageIndex]).toEqual([1, 1, 1])
+  })
+
   it('a disposed tab stops listening', async () => {
     world.network.on(listPath, () => pageOf())
     const { state } = await tab(0)

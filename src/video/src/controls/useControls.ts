@@ -1,19 +1,20 @@
 import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch, type Ref } from 'vue'
-import { PlayerController } from '../PlayerController'
-import { ControlsState, type ControlsStyle } from './ControlsState'
+import { PlayerController } from '../player/PlayerController'
+import { ControlsState } from './ControlsState'
+import type { ControlsRules } from './controlsRules'
 import { speedChooserFor } from './speedChooser'
-import type { VideoPlayerController, VideoPlayerValue } from '../VideoPlayerController'
+import type { VideoPlayerController, VideoPlayerValue } from '../engine/VideoPlayerController'
 
 /** Sets a control overlay's state up under the nearest player controller, and again for every new one. */
-export function useControls(style: ControlsStyle, root: Ref<HTMLElement | null>): ControlsState {
+export function useControls(rules: ControlsRules, root: Ref<HTMLElement | null>): ControlsState {
   const primaryColor = (): string => {
     const element = root.value
     const color = element ? getComputedStyle(element).getPropertyValue('--van-primary-color').trim() : ''
     return color || '#1989fa'
   }
-  const state = reactive(new ControlsState(style, speedChooserFor(style, primaryColor))) as ControlsState
+  const state = reactive(new ControlsState(rules, speedChooserFor(rules, primaryColor))) as ControlsState
   const controller = PlayerController.of()
-  watch(controller, (next) => state.didChangeDependencies(next), { immediate: true, flush: 'sync' })
+  watch(controller, (next) => state.followPlayerController(next), { immediate: true, flush: 'sync' })
   onBeforeUnmount(() => state.unmount())
   return state
 }

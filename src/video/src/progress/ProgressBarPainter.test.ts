@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PlayerProgressColors } from '../PlayerProgressColors'
+import { PlayerProgressColors } from './PlayerProgressColors'
 import { progressBarShapes, seekTarget, type ProgressSnapshot } from './ProgressBarPainter'
 
 const colors = new PlayerProgressColors({

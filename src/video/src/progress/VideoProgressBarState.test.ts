@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { VideoProgressBarState } from './VideoProgressBarState'
-import type { VideoPlayerController } from '../VideoPlayerController'
+import type { VideoPlayerController } from '../engine/VideoPlayerController'
 
 function fakeEngine(duration: number | null, isPlaying: boolean) {
   const engine = {

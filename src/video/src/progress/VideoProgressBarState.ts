@@ -1,4 +1,4 @@
-import type { VideoPlayerController } from '../VideoPlayerController'
+import type { VideoPlayerController } from '../engine/VideoPlayerController'
 import { seekTarget } from './ProgressBarPainter'
 
 export interface ProgressBarCallbacks {

@@ -1,6 +1,6 @@
 import { defineComponent, h, type PropType } from 'vue'
-import type { VideoPlayerController } from '../VideoPlayerController'
-import type { PlayerProgressColors } from '../PlayerProgressColors'
+import type { VideoPlayerController } from '../engine/VideoPlayerController'
+import type { PlayerProgressColors } from './PlayerProgressColors'
 import type { ProgressStyle } from './ProgressBarPainter'
 import VideoProgressBar from './VideoProgressBar.vue'
 

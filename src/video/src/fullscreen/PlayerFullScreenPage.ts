@@ -1,6 +1,6 @@
 import { markRaw, shallowRef, type ShallowRef } from 'vue'
 import { PageObject } from '@/base/PageObject'
-import type { PlayerController } from './PlayerController'
+import type { PlayerController } from '../player/PlayerController'
 import PlayerFullScreenPageView from './PlayerFullScreenPageView.vue'
 
 /**

@@ -1,5 +1,5 @@
 import type { DeviceOrientation } from '@/platform/contracts'
-import type { VideoSize } from './VideoPlayerController'
+import type { VideoSize } from '../engine/VideoPlayerController'
 
 /** Orientations for full screen, from the video's shape. */
 export function orientationsForVideo(size: VideoSize | null | undefined): DeviceOrientation[] {

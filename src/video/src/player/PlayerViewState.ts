@@ -2,8 +2,8 @@ import { platform } from '@/platform'
 import type { Navigator } from '@/base/Navigator'
 import type { PageObject } from '@/base/PageObject'
 import type { PlayerController } from './PlayerController'
-import { PlayerFullScreenPage } from './PlayerFullScreenPage'
-import { exitBrowserFullScreen, orientationsForVideo } from './fullScreen'
+import { PlayerFullScreenPage } from '../fullscreen/PlayerFullScreenPage'
+import { exitBrowserFullScreen, orientationsForVideo } from '../fullscreen/fullScreen'
 
 /** Watches a player controller and puts the full-screen page on the root stack or takes it off. */
 export class PlayerViewState {

@@ -1,8 +1,7 @@
 import { onBeforeUnmount, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
-import type { PlayerController } from './PlayerController'
 import type { VideoPlayerController, VideoPlayerValue } from './VideoPlayerController'
 
-interface Notifier {
+export interface Notifier {
   addListener(listener: () => void): void
   removeListener(listener: () => void): void
 }
@@ -11,7 +10,7 @@ interface Notifier {
  * One reading of whichever notifier `source` holds, kept fresh as it notifies; a new notifier
  * takes over at once and the old one is let go, so a swapped controller leaves no listener behind.
  */
-function useNotifiedValue<S extends Notifier, T>(source: Ref<S>, read: (notifier: S) => T): ShallowRef<T> {
+export function useNotifiedValue<S extends Notifier, T>(source: Ref<S>, read: (notifier: S) => T): ShallowRef<T> {
   const value = shallowRef(read(source.value)) as ShallowRef<T>
   let current: S | null = null
   const listener = (): void => {
@@ -34,9 +33,4 @@ function useNotifiedValue<S extends Notifier, T>(source: Ref<S>, read: (notifier
 /** The engine's latest state as a ref, following the engine of whichever controller `engine` gives. */
 export function useEngineValue(engine: Ref<VideoPlayerController>): ShallowRef<VideoPlayerValue> {
   return useNotifiedValue(engine, (next) => next.value)
-}
-
-/** The player controller's full-screen flag as a ref. */
-export function useFullScreenFlag(controller: Ref<PlayerController>): Ref<boolean> {
-  return useNotifiedValue(controller, (next) => next.isFullScreen)
 }

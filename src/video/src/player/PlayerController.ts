@@ -1,8 +1,8 @@
 import { inject, markRaw, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
 import type { DeviceOrientation } from '@/platform/contracts'
 import type { PageObject } from '@/base/PageObject'
-import { PlayerProgressColors } from './PlayerProgressColors'
-import type { VideoPlayerController } from './VideoPlayerController'
+import { PlayerProgressColors } from '../progress/PlayerProgressColors'
+import type { VideoPlayerController } from '../engine/VideoPlayerController'
 
 export type SystemUiOverlay = 'top' | 'bottom'
 

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, shallowRef, watch } from 'vue'
 import { mount } from '@vue/test-utils'
 import PlayerControllerProvider from './PlayerControllerProvider.vue'
 import { PlayerController } from './PlayerController'
-import type { VideoPlayerController } from './VideoPlayerController'
+import type { VideoPlayerController } from '../engine/VideoPlayerController'
 
 const engine = { setLooping: async () => {} } as unknown as VideoPlayerController
 const newController = () => new PlayerController({ videoPlayerController: engine })

@@ -5,9 +5,9 @@ import { PageObject } from '@/base/PageObject'
 import { platform } from '@/platform'
 import { PlayerController } from './PlayerController'
 import { PlayerViewState } from './PlayerViewState'
-import { PlayerFullScreenPage } from './PlayerFullScreenPage'
-import { orientationsForVideo } from './fullScreen'
-import type { VideoPlayerController, VideoSize } from './VideoPlayerController'
+import { PlayerFullScreenPage } from '../fullscreen/PlayerFullScreenPage'
+import { orientationsForVideo } from '../fullscreen/fullScreen'
+import type { VideoPlayerController, VideoSize } from '../engine/VideoPlayerController'
 
 class Home extends PageObject {
   readonly view = {}
