@@ -9,7 +9,8 @@ import { ADDRESS_MODE_CHOOSE, AddressManagerPage } from '@/pages/mines/AddressMa
 import { storedUserId } from '@/utils/session'
 import { ProductInfoPage } from './ProductInfoPage'
 import { receiverOf, type OrderSheetReceiver } from './orderSheet'
-import { amountText, handToWeChat, weChatInstalled } from './wxPay'
+import { weChatInstalled } from '@/platform/wechatInstalled'
+import { amountText, handToWeChat } from './wxPay'
 
 const view = lazyView(() => import('./AffOrderPageView.vue'))
 

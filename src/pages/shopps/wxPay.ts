@@ -25,16 +25,6 @@ export function payRequestOf(data: WxPayData): WeChatPayRequest | null {
   }
 }
 
-/** Whether WeChat is on the phone; an SDK that cannot answer counts as none. */
-export async function weChatInstalled(): Promise<boolean> {
-  try {
-    return await platform.wechat.isInstalled()
-  } catch (error) {
-    debugPrint('wechat isInstalled：' + (error instanceof Error ? error.message : String(error)))
-    return false
-  }
-}
-
 /**
  * Hands a payment record to WeChat: first the installed check ("请安装微信客户端"
  * when it is missing), then the payment request. Gives true only when WeChat
