@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { mall, recordRequests } from './support/shop'
 import { doubleTap, pagesAtRest, pointOf } from './support/shell'
@@ -18,83 +19,106 @@ const receiver = { name: '王五', phone: '13755556666', address: '浙江省杭�
 /** The gaps between the two taps of a quick double tap, as customers make them. */
 const gaps = [120, 250, 400]
 
+/** 立即购买 on the product detail, tapped twice near the bar's right end. */
+async function buyTwice(page: Page, gap: number): Promise<void> {
+  const customer = await newCustomer()
+  await addAddress(customer, receiver)
+  await startSignedIn(page, customer)
+  await page.locator('.van-tabbar').getByText('商城', { exact: true }).click()
+  await mall(page).locator('.product-card').first().getByText('立即购买', { exact: true }).click()
+  await expect(titleOf(page)).toHaveText('商品详情')
+  await expect(topRoute(page).getByTestId('product-price')).not.toHaveText('¥')
+  await pagesAtRest(page)
+
+  const sent = recordRequests(page)
+  // Near the bar's right end, where the confirmation's "提交订单" comes to lie.
+  const bar = topRoute(page).getByText('立即购买', { exact: true })
+  await doubleTap(page, await pointOf(bar, 0.92), gap)
+
+  await expect(titleOf(page)).toHaveText('确认订单')
+  await expect(topRoute(page).getByTestId('receiver-name')).toHaveText(receiver.name)
+  await pagesAtRest(page)
+  await sent.settled()
+  expect(sent.all.map((request) => request.path)).toEqual(['/pub/iface/mobile/userAddress'])
+  await expect(payingSheet(page)).toHaveCount(0)
+  await expect(titleOf(page)).toHaveText('确认订单')
+}
+
+/** An order card's header, tapped twice. */
+async function headerTwice(page: Page, gap: number): Promise<void> {
+  const customer = await newCustomer()
+  await addAddress(customer, receiver)
+  await placeOrder(customer)
+  await startSignedIn(page, customer)
+  await openOrders(page, '待付款')
+  const card = orderTab(page, 1).getByTestId('order-card')
+  await expect(card).toHaveCount(1)
+  await pagesAtRest(page)
+
+  const sent = recordRequests(page)
+  await doubleTap(page, await pointOf(card.locator('.order-card__head')), gap)
+
+  await expect(titleOf(page)).toHaveText('确认订单')
+  await expect(topRoute(page).getByTestId('order-action')).toHaveText('提交订单')
+  await pagesAtRest(page)
+  await sent.settled()
+  // The detail shows the record it was given: no request at all.
+  expect(sent.all.map((request) => request.path)).toEqual([])
+  await expect(titleOf(page)).toHaveText('确认订单')
+}
+
+/** The confirmation's receiver rows, tapped twice. */
+async function receiverTwice(page: Page, gap: number): Promise<void> {
+  const customer = await newCustomer()
+  await addAddress(customer, receiver)
+  await startSignedIn(page, customer)
+  await page.locator('.van-tabbar').getByText('商城', { exact: true }).click()
+  await mall(page).locator('.product-card').first().getByText('立即购买', { exact: true }).click()
+  await expect(topRoute(page).getByTestId('product-price')).not.toHaveText('¥')
+  await topRoute(page).getByText('立即购买', { exact: true }).click()
+  await expect(topRoute(page).getByTestId('receiver-name')).toHaveText(receiver.name)
+  await pagesAtRest(page)
+
+  const sent = recordRequests(page)
+  await doubleTap(page, await pointOf(topRoute(page).getByTestId('order-receiver')), gap)
+
+  await expect(titleOf(page)).toHaveText('地址管理')
+  await expect(topRoute(page).getByTestId('address-card')).toHaveCount(1)
+  await pagesAtRest(page)
+  await sent.settled()
+  expect(sent.all.map((request) => request.path)).toEqual(['/pub/iface/mobile/userAddress'])
+  await expect(titleOf(page)).toHaveText('地址管理')
+}
+
 test.describe('a quick double tap that opens a page', () => {
   for (const gap of gaps) {
     test(`on the product detail's 立即购买 (${gap} ms apart) opens the confirmation and nothing more`, async ({
       page,
-    }) => {
-      const customer = await newCustomer()
-      await addAddress(customer, receiver)
-      await startSignedIn(page, customer)
-      await page.locator('.van-tabbar').getByText('商城', { exact: true }).click()
-      await mall(page).locator('.product-card').first().getByText('立即购买', { exact: true }).click()
-      await expect(titleOf(page)).toHaveText('商品详情')
-      await expect(topRoute(page).getByTestId('product-price')).not.toHaveText('¥')
-      await pagesAtRest(page)
+    }) => buyTwice(page, gap))
 
-      const sent = recordRequests(page)
-      // Near the bar's right end, where the confirmation's "提交订单" comes to lie.
-      const bar = topRoute(page).getByText('立即购买', { exact: true })
-      await doubleTap(page, await pointOf(bar, 0.92), gap)
-
-      await expect(titleOf(page)).toHaveText('确认订单')
-      await expect(topRoute(page).getByTestId('receiver-name')).toHaveText(receiver.name)
-      await pagesAtRest(page)
-      await sent.settled()
-      expect(sent.all.map((request) => request.path)).toEqual(['/pub/iface/mobile/userAddress'])
-      await expect(payingSheet(page)).toHaveCount(0)
-      await expect(titleOf(page)).toHaveText('确认订单')
-    })
-
-    test(`on an order card's header (${gap} ms apart) opens the detail and not the address chooser`, async ({
-      page,
-    }) => {
-      const customer = await newCustomer()
-      await addAddress(customer, receiver)
-      await placeOrder(customer)
-      await startSignedIn(page, customer)
-      await openOrders(page, '待付款')
-      const card = orderTab(page, 1).getByTestId('order-card')
-      await expect(card).toHaveCount(1)
-      await pagesAtRest(page)
-
-      const sent = recordRequests(page)
-      await doubleTap(page, await pointOf(card.locator('.order-card__head')), gap)
-
-      await expect(titleOf(page)).toHaveText('确认订单')
-      await expect(topRoute(page).getByTestId('order-action')).toHaveText('提交订单')
-      await pagesAtRest(page)
-      await sent.settled()
-      // The detail shows the record it was given: no request at all.
-      expect(sent.all.map((request) => request.path)).toEqual([])
-      await expect(titleOf(page)).toHaveText('确认订单')
-    })
+    test(`on an order card's header (${gap} ms apart) opens the detail and not the address chooser`, async ({ page }) =>
+      headerTwice(page, gap))
 
     test(`on the confirmation's receiver rows (${gap} ms apart) opens the address list and picks nothing`, async ({
       page,
-    }) => {
-      const customer = await newCustomer()
-      await addAddress(customer, receiver)
-      await startSignedIn(page, customer)
-      await page.locator('.van-tabbar').getByText('商城', { exact: true }).click()
-      await mall(page).locator('.product-card').first().getByText('立即购买', { exact: true }).click()
-      await expect(topRoute(page).getByTestId('product-price')).not.toHaveText('¥')
-      await topRoute(page).getByText('立即购买', { exact: true }).click()
-      await expect(topRoute(page).getByTestId('receiver-name')).toHaveText(receiver.name)
-      await pagesAtRest(page)
-
-      const sent = recordRequests(page)
-      await doubleTap(page, await pointOf(topRoute(page).getByTestId('order-receiver')), gap)
-
-      await expect(titleOf(page)).toHaveText('地址管理')
-      await expect(topRoute(page).getByTestId('address-card')).toHaveCount(1)
-      await pagesAtRest(page)
-      await sent.settled()
-      expect(sent.all.map((request) => request.path)).toEqual(['/pub/iface/mobile/userAddress'])
-      await expect(titleOf(page)).toHaveText('地址管理')
-    })
+    }) => receiverTwice(page, gap))
   }
 })
+
+for (const size of [
+  { width: 320, height: 480 },
+  { width: 375, height: 548 },
+]) {
+  test.describe(`a quick double tap on a ${size.width}x${size.height} screen`, () => {
+    test.use({ viewport: size })
+
+    test("on the product detail's 立即购买 (250 ms apart) opens the confirmation and nothing more", ({ page }) =>
+      buyTwice(page, 250))
+
+    test("on the confirmation's receiver rows (250 ms apart) opens the address list and picks nothing", ({ page }) =>
+      receiverTwice(page, 250))
+  })
+}
 
 test('the back key pressed while a page slides in closes it once the slide has ended, with the browser history in step', async ({
   page,
