@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { mall, recordRequests } from './support/shop'
 import { doubleTap, pagesAtRest, pointOf } from './support/shell'
+import { holdAnswers } from './support/sales'
 import {
   addAddress,
   newCustomer,
@@ -119,6 +120,32 @@ for (const size of [
       receiverTwice(page, 250))
   })
 }
+
+test("a double tap on 立即购买 while the confirmation's code is still on its way reaches neither page", async ({
+  page,
+}) => {
+  const customer = await newCustomer()
+  await addAddress(customer, receiver)
+  const release = await holdAnswers(page, /AffOrderPageView-[^/]*\.js$/)
+  await startSignedIn(page, customer)
+  await page.locator('.van-tabbar').getByText('商城', { exact: true }).click()
+  await mall(page).locator('.product-card').first().getByText('立即购买', { exact: true }).click()
+  await expect(topRoute(page).getByTestId('product-price')).not.toHaveText('¥')
+  await pagesAtRest(page)
+
+  const sent = recordRequests(page)
+  const bar = topRoute(page).getByText('立即购买', { exact: true })
+  // The second tap lands while the product detail is still the page drawn.
+  await doubleTap(page, await pointOf(bar, 0.92), 400)
+  await expect(page.locator('.nav-route--waiting')).toHaveCount(1)
+  release()
+
+  await expect(topRoute(page).getByTestId('receiver-name')).toHaveText(receiver.name)
+  await pagesAtRest(page)
+  await sent.settled()
+  expect(sent.all.map((request) => request.path)).toEqual(['/pub/iface/mobile/userAddress'])
+  await expect(page.locator('[data-testid="aff-order"]')).toHaveCount(1)
+})
 
 test('the back key pressed while a page slides in closes it once the slide has ended, with the browser history in step', async ({
   page,
