@@ -444,7 +444,8 @@ describe('the log', () => {
       settings.logBodies = logBodies
       log.lines.length = 0
       await post(ServerUrl.getUserAddressList, { userId: '42', mobile: phone }, null)
-      return [...log.lines]
+      // The two answers may fall in different seconds.
+      return log.lines.filter((line) => !/^\s*date:/.test(line))
     }
     const test = await withBodies(true)
     const production = await withBodies(false)
