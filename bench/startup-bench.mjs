@@ -45,7 +45,14 @@ function watchFrames() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.longTasks.push([entry.startTime, entry.duration])
   }).observe({ type: 'longtask', buffered: true })
-  const covers = (x, y, selector) => Boolean(document.elementFromPoint(x, y)?.closest(selector))
+  // Through the clear shield that holds taps back while the pages change: it hides nothing.
+  const covers = (x, y, selector) =>
+    Boolean(
+      document
+        .elementsFromPoint(x, y)
+        .find((hit) => !hit.classList.contains('page-change-guard'))
+        ?.closest(selector),
+    )
   const frame = (now) => {
     if (seen.splash === null) {
       // The page's own vector copy draws with the document; the splash page's picture once decoded.
