@@ -7,16 +7,28 @@ import { overlays } from '@/utils/ToastUtils'
 import { createLazyVantPresenter } from '@/base/lazyPresenter'
 import { debugPrint } from '@/utils/DebugLog'
 import type { SystemBarStyle } from '@/platform/contracts'
-import { installSessionHooks } from './sessionHooks'
 
 let booted = false
+let sessionHooks: Promise<void> = Promise.resolve()
+
+/**
+ * Settles once the pages of the signed-in state are named. Their code (the sign-in
+ * page among it) is no part of the first screen; nothing signs in, out or asks the
+ * server before the tab shell, which waits for this.
+ */
+export function sessionHooksInstalled(): Promise<void> {
+  return sessionHooks
+}
 
 /** The root's start-up, once per process, in this order. */
 export function bootApp(systemBarStyle: SystemBarStyle): void {
   if (booted) return
   booted = true
   Utils.eventBus = new EventBus()
-  installSessionHooks()
+  sessionHooks = import('./sessionHooks').then(
+    ({ installSessionHooks }) => installSessionHooks(),
+    (error: unknown) => debugPrint('session hooks：' + String(error)),
+  )
   void DbManager.instance
   platform.systemBars.setStyle(systemBarStyle)
   platform.wechat

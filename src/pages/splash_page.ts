@@ -6,6 +6,7 @@ import { Contens } from '@/utils/Contens'
 import { ToastUtils } from '@/utils/ToastUtils'
 import { Utils } from '@/utils/Utils'
 import { MainPage } from './MainPage'
+import { sessionHooksInstalled } from '@/bootApp'
 import SplashPageView from './SplashPageView.vue'
 
 /** The device tab's pictures: fetched and decoded during the splash so the first frame of the shell has them. */
@@ -38,6 +39,7 @@ export class _SplashPageState extends BaseState<SplashPage> {
       ),
       // The tabs' first requests show the loading overlay at once.
       import('@/base/vantPresenter'),
+      sessionHooksInstalled(),
     ])
 
   override initState(): void {
