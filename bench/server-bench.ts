@@ -203,6 +203,7 @@ async function main(): Promise<void> {
 
     console.log(`dev back end on loopback, ${ordersOfCustomer} orders of one customer, ${seconds} s per run`)
     console.log(`each alone, ${connections} connections:`)
+    let goodsAlone: AutocannonResult | undefined
     for (const run of [
       {
         name: 'recommended goods list',
@@ -212,8 +213,11 @@ async function main(): Promise<void> {
       goods,
       allOrders,
       { name: 'order list, unpaid tab', path: '/pub/iface/order/orderList', ...form(buyer.token, orderList(1)) },
-    ])
-      report(run, await load(server.apiUrl, run))
+    ]) {
+      const result = await load(server.apiUrl, run)
+      if (run === goods) goodsAlone = result
+      report(run, result)
+    }
 
     console.log(
       `mixed: goods and order list ${connections} connections each, order writes ${writeConnections}, at once:`,
@@ -221,6 +225,12 @@ async function main(): Promise<void> {
     const mixed = [goods, allOrders, writes]
     const results = await Promise.all(mixed.map((run) => load(server.apiUrl, run)))
     mixed.forEach((run, index) => report(run, results[index]))
+    // Mixed load may slow a list, but no list should wait more than twice what the goods
+    // list waits alone.
+    const ratio = (result: AutocannonResult) => (result.latency.p99 / Math.max(goodsAlone!.latency.p99, 1)).toFixed(1)
+    console.log(
+      `p99 mixed / p99 of the goods list alone (${goodsAlone!.latency.p99} ms): goods list ${ratio(results[0])}, order list ${ratio(results[1])}`,
+    )
   } finally {
     await server.close()
     rmSync(dataDir, { recursive: true, force: true })

@@ -14,6 +14,7 @@ declare global {
   interface Window {
     __buildMark?: string
     __sameDocument?: boolean
+    __controllerChanged?: boolean
   }
 }
 
@@ -119,6 +120,59 @@ test.describe('the installed app across a deploy', () => {
     await offline.goto(address)
     await expect.poll(() => startState(offline)).toEqual({ startPage: 'B', script: 'B', painted: true })
     await offline.close()
+  })
+
+  test('a window left open across a deploy keeps opening its pages, on its own build, without a restart', async ({
+    context,
+  }) => {
+    test.setTimeout(120_000)
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'))
+
+    server.folder = buildA
+    const page = await context.newPage()
+    await page.goto(address)
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 15_000 })
+    await page.locator('.van-tabbar').getByText('商城', { exact: true }).tap()
+    await expect(page.getByTestId('shop-search')).toBeVisible()
+    await page.evaluate(() => {
+      window.__sameDocument = true
+      navigator.serviceWorker.addEventListener('controllerchange', () => (window.__controllerChanged = true))
+    })
+
+    // The deploy: the web server now has build B only, and the browser finds the new worker.
+    server.folder = buildB
+    const devtools = await context.newCDPSession(page)
+    const running = new Map<string, string>()
+    devtools.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const version of versions) running.set(version.versionId, `${version.status} ${version.runningStatus}`)
+    })
+    await devtools.send('ServiceWorker.enable')
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()))
+    await expect
+      .poll(async () => {
+        const state = await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration()
+          return {
+            waiting: Boolean(registration?.waiting || registration?.installing),
+            taken: Boolean(window.__controllerChanged) && navigator.serviceWorker.controller?.state === 'activated',
+          }
+        })
+        // As in the test above: a watched old worker never idles, so it is stopped as a phone would stop it.
+        if (state.waiting)
+          for (const [versionId, status] of running)
+            if (status === 'activated running') await devtools.send('ServiceWorker.stopWorker', { versionId })
+        return state
+      })
+      .toEqual({ waiting: false, taken: true })
+
+    // The window still runs build A, whose search page was never loaded: it opens.
+    await page.getByTestId('shop-search').tap()
+    await expect(page.locator('.van-nav-bar__title').getByText('搜索', { exact: true })).toBeVisible()
+    await expect(page.getByPlaceholder('请输入关键字')).toBeVisible()
+    expect(await page.evaluate(() => [window.__buildMark, window.__sameDocument])).toEqual(['A', true])
+    await page.close()
   })
 })
 

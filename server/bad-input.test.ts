@@ -192,3 +192,54 @@ describe('bad sandbox and open-platform requests', () => {
     expect((await api.post('/pub/iface/mobile/bannerList')).body.code).toBe(0)
   })
 })
+
+describe('values no client sends', () => {
+  const save = (fields: Record<string, string>) =>
+    api.post('/pub/iface/mobile/saveOrUpdateAddress', { ...address, ...fields }, token)
+  const placeOrder = (fields: Record<string, string>) =>
+    api.post('/pub/iface/order/saveOrder', { ...order, ...fields }, token)
+  const rename = (nickName: string) => api.post('/pub/iface/mobile/updateNickname', { nickName }, token)
+
+  it.each([
+    ['a receiver name with a NUL byte', () => save({ name: '王\u0000小明' }), '收货人姓名不能含有控制字符'],
+    ['a receiver name with an escape sequence', () => save({ name: '\u001b[2J王' }), '收货人姓名不能含有控制字符'],
+    ['a receiver name with DEL', () => save({ name: '王\u007f' }), '收货人姓名不能含有控制字符'],
+    ['a receiver name with a C1 control', () => save({ name: '王\u0085' }), '收货人姓名不能含有控制字符'],
+    ['a phone with a line break', () => save({ phone: '1380013\n8000' }), '收货手机号不能含有控制字符'],
+    ['a detailed address with a tab', () => save({ addressinfo: '科技园\t1 号' }), '详细地址不能含有控制字符'],
+    ['a nickname with a NUL byte', () => rename('小满\u0000'), '昵称不能含有控制字符'],
+    ['an order receiver with a NUL byte', () => placeOrder({ name: '王\u0000' }), '收货人姓名不能含有控制字符'],
+    ['a receiver name of 12 characters', () => save({ name: '王'.repeat(12) }), '收货人姓名过长，最多 11 个字符'],
+    ['a phone of 12 characters', () => save({ phone: '1'.repeat(12) }), '收货手机号过长，最多 11 个字符'],
+    [
+      'an order receiver of 12 characters',
+      () => placeOrder({ name: '王'.repeat(12) }),
+      '收货人姓名过长，最多 11 个字符',
+    ],
+    ['an order phone of 12 characters', () => placeOrder({ phone: '1'.repeat(12) }), '收货手机号过长，最多 11 个字符'],
+  ])('refuses %s with a message saying so', async (_case, send, msg) => {
+    const stored = async () => [
+      (await api.post('/pub/iface/mobile/userAddress', {}, token)).text,
+      (await api.post('/pub/iface/order/orderList', { ...goods, status: 0 }, token)).text,
+      (await api.post('/pub/iface/mobile/tokenUserInfo', { token }, token)).body.data.user.nickname,
+    ]
+    const before = await stored()
+    expect((await send()).body).toEqual({ code: 400, msg })
+    expect(await stored()).toEqual(before)
+  })
+
+  it.each([
+    ['a blank receiver name', () => save({ name: '   ' })],
+    ['a blank detailed address', () => save({ addressinfo: ' ' })],
+    ['a phone of any 11 characters', () => save({ phone: 'ab-cd ef/gh' })],
+    ['a receiver name of 11 characters, emoji among them', () => save({ name: '王小明🙂'.padEnd(11, '明') })],
+    ['a nickname of spaces', () => rename('   ')],
+    ['an order to a blank receiver with any 11-character phone', () => placeOrder({ name: ' ', phone: '(010)123456' })],
+    [
+      'a search key with a pasted tab',
+      () => api.post('/pub/iface/mobile/getProductByOneClaccPage', { ...goods, name: '净水\t器' }),
+    ],
+  ])('accepts %s, as the app may send it', async (_case, send) => {
+    expect((await send()).body.code).toBe(0)
+  })
+})

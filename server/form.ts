@@ -57,6 +57,23 @@ export async function readFormFields(request: FastifyRequest): Promise<Map<strin
 }
 
 const characters = (text: string) => [...text].length
+/** NUL, the other C0 controls, DEL and the C1 controls: none is typed into the app's one-line fields. */
+const controlCharacter = /\p{Cc}/u
+
+export interface TextRules {
+  /** For a value that is only looked up, never stored or shown (a search key). */
+  controlsAllowed?: boolean
+}
+
+/**
+ * Refuses what no client of ours sends: control characters, which a log, a receipt or the
+ * shipping label printer would act on, and more characters than the field holds.
+ */
+function checkText(value: string, max: number, label: string, { controlsAllowed = false }: TextRules = {}): string {
+  if (!controlsAllowed && controlCharacter.test(value)) throw badInput(`${label}不能含有控制字符`)
+  if (characters(value) > max) throw badInput(`${label}过长，最多 ${max} 个字符`)
+  return value
+}
 
 /** Typed access to the fields of one request; every refusal is an envelope error. */
 export class Form {
@@ -66,20 +83,18 @@ export class Form {
     return this.fields.has(name)
   }
 
-  /** A required, non-empty text of at most `max` characters. */
+  /** A required, non-empty text of at most `max` characters, without control characters. */
   text(name: string, max: number, label = `参数 ${name}`): string {
     const value = this.fields.get(name)
     if (value === undefined) throw badInput(`缺少${label}`)
     if (value === '') throw badInput(`${label}不能为空`)
-    if (characters(value) > max) throw badInput(`${label}过长，最多 ${max} 个字符`)
-    return value
+    return checkText(value, max, label)
   }
 
-  /** An optional text (empty allowed) of at most `max` characters. */
-  optionalText(name: string, max: number, label = `参数 ${name}`): string | undefined {
+  /** An optional text (empty allowed) of at most `max` characters, without control characters. */
+  optionalText(name: string, max: number, label = `参数 ${name}`, rules: TextRules = {}): string | undefined {
     const value = this.fields.get(name)
-    if (value !== undefined && characters(value) > max) throw badInput(`${label}过长，最多 ${max} 个字符`)
-    return value
+    return value === undefined ? undefined : checkText(value, max, label, rules)
   }
 
   int(name: string, min: number, max: number, label = `参数 ${name}`): number {

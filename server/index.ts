@@ -179,7 +179,7 @@ async function buildApi(ctx: ServerContext): Promise<FastifyInstance> {
   registerCatalogueRoutes(app, ctx)
   registerAddressRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
-  registerMediaRoutes(app, options.mediaDir)
+  await registerMediaRoutes(app, options.mediaDir)
   return app
 }
 

@@ -1,85 +1,67 @@
+import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import { extname, join, relative, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { mediaPrefix } from './catalogue.ts'
 
-export const mediaDir = fileURLToPath(new URL('./media', import.meta.url))
+const servedTypes = new Set(['.png', '.webm', '.html'])
 
-const contentTypes: Record<string, string> = {
-  '.png': 'image/png',
-  '.webm': 'video/webm',
-  '.html': 'text/html; charset=utf-8',
-}
-
-interface MediaFile {
-  path: string
-  size: number
-  modified: string
-  type: string
-}
-
-/** Every servable file, by its address; nothing outside this list is ever opened. */
-export function listMedia(dir: string): Map<string, MediaFile> {
-  const files = new Map<string, MediaFile>()
+/**
+ * Every servable file, by its path under the media folder ("/videos/unboxing.webm"), with
+ * its size: pictures, videos and manuals, no dotfile and nothing in a dot folder. Nothing
+ * outside this list is ever opened.
+ */
+export function listMedia(dir: string): Map<string, number> {
+  const files = new Map<string, number>()
   if (!existsSync(dir)) return files
   for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
-    const type = contentTypes[extname(entry.name)]
-    if (!entry.isFile() || !type) continue
-    const path = join(entry.parentPath, entry.name)
-    const stat = statSync(path)
-    files.set(`${mediaPrefix}/${relative(dir, path).split(sep).join('/')}`, {
-      path,
-      size: stat.size,
-      modified: stat.mtime.toUTCString(),
-      type,
-    })
+    const path = relative(dir, join(entry.parentPath, entry.name)).split(sep)
+    if (!entry.isFile() || !servedTypes.has(extname(entry.name)) || path.some((part) => part.startsWith('.'))) continue
+    files.set(`/${path.join('/')}`, statSync(join(entry.parentPath, entry.name)).size)
   }
   return files
 }
 
-export type ByteRange = { start: number; end: number }
-
 /**
- * Reads a single "bytes=" range. Answers undefined when the whole file should be
- * sent (no header, a form we do not serve such as several ranges), or
- * "unsatisfiable" when the range lies outside the file.
+ * Pictures, videos and manuals, with range requests so that the player can seek, and
+ * ETag and Last-Modified so that a phone revalidates instead of fetching again. Anything
+ * else under the prefix (a directory, a dotfile, another kind of file, a path the library
+ * refuses) gets the server's ordinary 404, byte for byte.
  */
-export function parseRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | undefined {
-  if (!header) return undefined
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
-  if (!match || (match[1] === '' && match[2] === '')) return undefined
-  const [, first, last] = match
-  if (first === '') {
-    const suffix = Number(last)
-    return suffix === 0 ? 'unsatisfiable' : { start: Math.max(0, size - suffix), end: size - 1 }
-  }
-  const start = Number(first)
-  if (last !== '' && Number(last) < start) return undefined
-  if (start >= size) return 'unsatisfiable'
-  return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) }
-}
-
-/** Pictures, videos and manuals, with range requests so that the player can seek. */
-export function registerMediaRoutes(app: FastifyInstance, dir = mediaDir): void {
+export async function registerMediaRoutes(app: FastifyInstance, dir: string): Promise<void> {
   const files = listMedia(dir)
-  app.get(`${mediaPrefix}/*`, async (request, reply) => {
-    const file = files.get(`${mediaPrefix}/${(request.params as { '*': string })['*']}`)
-    if (!file) return reply.code(404).send({ error: 'not found' })
-
-    reply
-      .header('content-type', file.type)
-      .header('accept-ranges', 'bytes')
-      .header('last-modified', file.modified)
-      .header('cache-control', 'public, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-    const range = parseRange(request.headers.range, file.size)
-    if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${file.size}`).send()
-    if (!range) return reply.header('content-length', file.size).send(createReadStream(file.path))
-    return reply
-      .code(206)
-      .header('content-range', `bytes ${range.start}-${range.end}/${file.size}`)
-      .header('content-length', range.end - range.start + 1)
-      .send(createReadStream(file.path, { start: range.start, end: range.end }))
+  await app.register(async (media) => {
+    media.setErrorHandler((error: { statusCode?: number; headers?: Record<string, string> }, _request, reply) => {
+      if (error.statusCode === 416)
+        return reply
+          .code(416)
+          .headers(error.headers ?? {})
+          .send()
+      if (error.statusCode !== undefined && error.statusCode < 500) return reply.callNotFound()
+      throw error
+    })
+    // A suffix longer than the file means the whole file; the library would refuse it.
+    media.addHook('onRequest', async (request) => {
+      const suffix = /^bytes=-(\d+)$/.exec(request.headers.range ?? '')
+      const size = files.get(request.url.slice(mediaPrefix.length).replace(/\?.*$/s, ''))
+      if (suffix && size !== undefined && Number(suffix[1]) > size) request.raw.headers.range = 'bytes=0-'
+    })
+    await media.register(fastifyStatic, {
+      root: dir,
+      prefix: `${mediaPrefix}/`,
+      decorateReply: false,
+      allowedPath: (path) => files.has(path),
+      index: false,
+      list: false,
+      redirect: false,
+      dotfiles: 'ignore',
+      serveDotFiles: false,
+      acceptRanges: true,
+      etag: true,
+      lastModified: true,
+      cacheControl: true,
+      maxAge: '1h',
+      setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+    })
   })
 }

@@ -1,12 +1,28 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { parseRange } from './media.ts'
-import { startTestServer, type TestServer } from './test-support.ts'
+import { rawRequest, startTestServer, type TestServer } from './test-support.ts'
 
 let api: TestServer
+/** A media folder with what must never be served beside what must. */
+let fixture: { dir: string; api: TestServer }
 beforeAll(async () => {
   api = await startTestServer()
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-media-'))
+  mkdirSync(join(dir, 'videos'))
+  mkdirSync(join(dir, '.git'))
+  writeFileSync(join(dir, 'videos', 'thousand.webm'), Buffer.alloc(1000, 7))
+  writeFileSync(join(dir, 'videos', '.draft.webm'), 'draft')
+  writeFileSync(join(dir, '.env'), 'SECRET=1')
+  writeFileSync(join(dir, '.git', 'config'), '[core]')
+  writeFileSync(join(dir, 'notes.txt'), 'notes')
+  fixture = { dir, api: await startTestServer({ mediaDir: dir }) }
 })
-afterAll(() => api.close())
+afterAll(async () => {
+  await Promise.all([api.close(), fixture.api.close()])
+  rmSync(fixture.dir, { recursive: true, force: true })
+})
 
 const pngSignature = [0x89, 0x50, 0x4e, 0x47]
 const webmSignature = [0x1a, 0x45, 0xdf, 0xa3]
@@ -58,29 +74,76 @@ describe('pictures and videos', () => {
     expect(answer.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/)
   })
 
-  it.each(['/media/nothing.png', '/media/../index.ts', '/media/%2e%2e/index.ts', '/media/..%2fdb.ts'])(
-    'answers 404 to %s',
-    async (path) => {
-      expect((await fetch(api.server.wechatApiUrl + path)).status).toBe(404)
-    },
-  )
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const [address] = await videoAddresses()
+    const [head, get] = [await fetch(address, { method: 'HEAD' }), await fetch(address)]
+    expect(head.status).toBe(200)
+    for (const name of ['content-type', 'content-length', 'etag', 'last-modified', 'accept-ranges', 'cache-control'])
+      expect(head.headers.get(name), name).toBe(get.headers.get(name))
+    expect((await head.arrayBuffer()).byteLength).toBe(0)
+  })
+
+  it('answers 304 to a request whose copy is current, by ETag and by date', async () => {
+    const [address] = await videoAddresses()
+    const first = await fetch(address)
+    expect(first.headers.get('etag')).toBeTruthy()
+    expect(first.headers.get('cache-control')).toBe('public, max-age=3600')
+    expect(first.headers.get('x-content-type-options')).toBe('nosniff')
+    // Written by hand: fetch adds "cache-control: no-cache" to a conditional request.
+    for (const headers of <Record<string, string>[]>[
+      { 'if-none-match': first.headers.get('etag')! },
+      { 'if-modified-since': first.headers.get('last-modified')! },
+    ])
+      expect((await rawRequest(address, { line: `GET ${new URL(address).pathname} HTTP/1.1`, headers })).status).toBe(
+        304,
+      )
+  })
 })
 
-describe('parseRange', () => {
+describe('ranges of a 1000-byte file', () => {
+  const address = () => `${fixture.api.server.wechatApiUrl}/media/videos/thousand.webm`
   it.each([
-    ['bytes=0-99', { start: 0, end: 99 }],
-    ['bytes=900-', { start: 900, end: 999 }],
-    ['bytes=-100', { start: 900, end: 999 }],
-    ['bytes=-5000', { start: 0, end: 999 }],
-    ['bytes=990-2000', { start: 990, end: 999 }],
-    ['bytes=1000-', 'unsatisfiable'],
-    ['bytes=-0', 'unsatisfiable'],
-    ['bytes=5-1', undefined],
-    ['bytes=0-1,5-6', undefined],
-    ['items=0-1', undefined],
-    [undefined, undefined],
-  ])('reads %s of a 1000-byte file', (header, expected) => {
-    expect(parseRange(header, 1000)).toEqual(expected)
+    ['bytes=0-99', 206, 'bytes 0-99/1000', 100],
+    ['bytes=900-', 206, 'bytes 900-999/1000', 100],
+    ['bytes=-100', 206, 'bytes 900-999/1000', 100],
+    ['bytes=-5000', 206, 'bytes 0-999/1000', 1000],
+    ['bytes=990-2000', 206, 'bytes 990-999/1000', 10],
+    ['bytes=1000-', 416, 'bytes */1000', 0],
+    ['bytes=-0', 416, 'bytes */1000', 0],
+    ['bytes=0-1,5-6', 200, null, 1000],
+    ['items=0-1', 200, null, 1000],
+  ])('answers %s with %i', async (range, status, contentRange, length) => {
+    const answer = await fetch(address(), { headers: { range } })
+    expect(answer.status).toBe(status)
+    expect(answer.headers.get('content-range')).toBe(contentRange)
+    expect((await answer.arrayBuffer()).byteLength).toBe(length)
+  })
+})
+
+describe('what the media folder never serves', () => {
+  it.each([
+    '/media/nothing.png',
+    '/media/../index.ts',
+    '/media/%2e%2e/index.ts',
+    '/media/..%2fdb.ts',
+    '/media/videos/..%2f..%2fnotes.txt',
+    '/media/',
+    '/media/videos',
+    '/media/videos/',
+    '/media/.env',
+    '/media/%2eenv',
+    '/media/.git/config',
+    '/media/videos/.draft.webm',
+    '/media/notes.txt',
+  ])('answers %s with the 404 of any unknown path, byte for byte', async (path) => {
+    const root = fixture.api.server.wechatApiUrl
+    const unknown = await rawRequest(root, { line: 'GET /nothing/here HTTP/1.1' })
+    for (const method of ['GET', 'HEAD']) {
+      const answer = await rawRequest(root, { line: `${method} ${path} HTTP/1.1` })
+      expect(answer.status).toBe(404)
+      expect(answer.headers['content-type']).toBe(unknown.headers['content-type'])
+      expect(answer.body).toBe(method === 'GET' ? unknown.body : '')
+    }
   })
 })
 

@@ -82,8 +82,9 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext):
       handle: ({ form, userId }) => {
         checkOwnUser(form, 'userId', userId)
         const existing = form.has('addressId') ? ownAddress(db, form, userId) : undefined
-        const name = form.text('name', 20, '收货人姓名')
-        const phone = form.text('phone', 20, '收货手机号')
+        // The editor's name and phone fields hold 11 characters each; the phone may be any.
+        const name = form.text('name', 11, '收货人姓名')
+        const phone = form.text('phone', 11, '收货手机号')
         const address = form.text('address', 100, '所在地区')
         const addressinfo = form.text('addressinfo', 200, '详细地址')
         const now = timeText()

@@ -138,8 +138,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
       path: '/pub/iface/mobile/getProductByOneClaccPage',
       signedIn: false,
       handle: ({ form }) => {
-        // Search keys come from a free text field: long ones simply find nothing.
-        const keyword = form.optionalText('name', 1000, '关键字')
+        // Search keys come from a free text field and are only looked up: long ones, or ones
+        // with a pasted tab, simply find nothing.
+        const keyword = form.optionalText('name', 1000, '关键字', { controlsAllowed: true })
         const className = form.optionalText('oneClacc', 50, '分类')
         const paging = readPaging(form)
         const key = JSON.stringify([keyword ?? '', className ?? '', paging.page, paging.limit])

@@ -73,8 +73,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         form.optionalText('productTitle', 100, '商品名称')
         form.optionalText('pic', 500, '商品图片')
         const number = form.int('number', 1, 99, '购买数量')
-        const name = form.text('name', 20, '收货人姓名')
-        const phone = form.text('phone', 20, '收货手机号')
+        // Receiver and phone come from one of the customer's addresses.
+        const name = form.text('name', 11, '收货人姓名')
+        const phone = form.text('phone', 11, '收货手机号')
         const address = form.text('address', 300, '收货地址')
 
         return db.transaction(() => {

@@ -112,13 +112,13 @@ describe('starting the WeChat SDK', () => {
 })
 
 describe('the installed check', () => {
-  it.each<[string, (plugin: FakeWeChatPlugin) => void, boolean]>([
-    ['installed', () => {}, true],
-    ['not installed', (plugin) => (plugin.installed = false), false],
-    ['a refused check', (plugin) => plugin.refuse.add('isInstalled'), false],
-    ['a malformed answer', (plugin) => (plugin.isInstalled = async () => ({ installed: 'yes' }) as never), false],
-    ['an empty answer', (plugin) => (plugin.isInstalled = async () => undefined as never), false],
-  ])('%s answers %s', async (_case, arrange, installed) => {
+  it.each<[string, boolean, (plugin: FakeWeChatPlugin) => void]>([
+    ['installed', true, () => {}],
+    ['not installed', false, (plugin) => (plugin.installed = false)],
+    ['a refused check', false, (plugin) => plugin.refuse.add('isInstalled')],
+    ['a malformed answer', false, (plugin) => (plugin.isInstalled = async () => ({ installed: 'yes' }) as never)],
+    ['an empty answer', false, (plugin) => (plugin.isInstalled = async () => undefined as never)],
+  ])('%s: installed is %s', async (_case, installed, arrange) => {
     const { plugin, sdk } = await startedPhone()
     arrange(plugin)
     await expect(sdk.isInstalled()).resolves.toBe(installed)
@@ -221,22 +221,25 @@ describe('WeChat Pay', () => {
     expect(answers).toEqual(stream)
   })
 
-  it.each<[string, (phone: Phone) => void]>([
-    ['a record for another AppID', () => {}],
-    ['a refused request (WeChat missing)', (p) => p.plugin.refuse.add('sendPaymentRequest')],
+  it('never sends a record signed for another AppID: WeChat would pay with the registered one', async () => {
+    const { plugin, sdk } = await startedPhone()
+    await expect(sdk.payWithWeChat({ ...payment, appId: 'wxffffffffffffffff' })).resolves.toBe(false)
+    expect(plugin.calls).toEqual([])
+  })
+
+  it.each<[string, (plugin: FakeWeChatPlugin) => void]>([
+    ['a refused request (WeChat missing)', (plugin) => plugin.refuse.add('sendPaymentRequest')],
     [
       'a call that throws instead of rejecting',
-      (p) =>
-        (p.plugin.sendPaymentRequest = () => {
+      (plugin) =>
+        (plugin.sendPaymentRequest = () => {
           throw new Error('bridge gone')
         }),
     ],
-  ])('%s is not handed over, and no call rejects', async (name, arrange) => {
-    const p = await startedPhone()
-    arrange(p)
-    const request = name.includes('AppID') ? { ...payment, appId: 'wxffffffffffffffff' } : payment
-    await expect(p.sdk.payWithWeChat(request)).resolves.toBe(false)
-    if (name.includes('AppID')) expect(p.plugin.calls).toEqual([])
+  ])('%s is not handed over, and no call rejects', async (_case, arrange) => {
+    const { plugin, sdk } = await startedPhone()
+    arrange(plugin)
+    await expect(sdk.payWithWeChat(payment)).resolves.toBe(false)
   })
 
   it('a listener that throws does not turn the payment into a failure', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ControlsState, type ControlsStyle, type SpeedChooser } from './ControlsState'
+import { ControlsState, type SpeedChooser } from './ControlsState'
+import { controlsRules, type ControlsStyle } from './controlsRules'
 import { PlayerController } from '../player/PlayerController'
 import { initialVideoValue, type VideoPlayerController, type VideoPlayerValue } from '../engine/VideoPlayerController'
 
@@ -53,8 +54,8 @@ function setUp(style: ControlsStyle, engineState: Partial<VideoPlayerValue> = {}
   engine.value = { ...initialVideoValue, duration: 60_000, isInitialized: true, ...engineState }
   const player = new PlayerController({ videoPlayerController: engine as unknown as VideoPlayerController })
   const chooser = vi.fn(choose ?? (async () => undefined))
-  const state = new ControlsState(style, chooser)
-  state.didChangeDependencies(player)
+  const state = new ControlsState(controlsRules[style], chooser)
+  state.followPlayerController(player)
   return { engine, player, state, chooser }
 }
 
@@ -156,10 +157,10 @@ describe('control overlay timers', () => {
     const { state, engine, player } = setUp('android', { isPlaying: true })
     vi.advanceTimersByTime(3200)
     expect(state.hidden).toBe(true)
-    state.didChangeDependencies(player)
+    state.followPlayerController(player)
     vi.advanceTimersByTime(200)
     expect(state.hidden).toBe(true)
-    state.didChangeDependencies(
+    state.followPlayerController(
       new PlayerController({ videoPlayerController: engine as unknown as VideoPlayerController }),
     )
     expect(engine.listenerCount()).toBe(1)

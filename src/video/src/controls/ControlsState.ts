@@ -2,7 +2,7 @@ import type { PlayerController } from '../player/PlayerController'
 import { isFinished, type VideoPlayerController, type VideoPlayerValue } from '../engine/VideoPlayerController'
 import { requestBrowserFullScreen } from '../fullscreen/fullScreen'
 
-export type ControlsStyle = 'android' | 'ios'
+import type { ControlsRules } from './controlsRules'
 
 const hideAfterMs = 3000
 const showAfterSetUpMs = 200
@@ -38,12 +38,12 @@ export class ControlsState {
   private listener: (() => void) | null = null
 
   constructor(
-    readonly style: ControlsStyle,
+    readonly rules: ControlsRules,
     private readonly chooseSpeed: SpeedChooser,
   ) {}
 
-  /** The dependencies-changed step: a different player controller tears down and sets up again. */
-  didChangeDependencies(playerController: PlayerController): void {
+  /** Takes the player controller now above the overlay: a different object tears down and sets up again. */
+  followPlayerController(playerController: PlayerController): void {
     const old = this.playerController
     this.playerController = playerController
     this.controller = playerController.videoPlayerController
@@ -80,8 +80,7 @@ export class ControlsState {
   }
 
   updateState(): void {
-    // The iOS overlay keeps its last value once it is out of the tree.
-    if (this.style === 'ios' && !this.mounted) return
+    if (this.rules.freezesWhenRemoved && !this.mounted) return
     if (this.controller) this.latestValue = this.controller.value
   }
 
@@ -94,7 +93,7 @@ export class ControlsState {
     this.clearTimer('hideTimer')
     this.startHideTimer()
     this.hidden = false
-    if (this.style === 'android') this.displayTapped = true
+    if (this.rules.marksDisplayTapped) this.displayTapped = true
   }
 
   cancelHideTimer(): void {
@@ -128,19 +127,15 @@ export class ControlsState {
   /** A tap on the tap area between the bars. */
   tapHitArea(): void {
     const playing = this.latestValue?.isPlaying ?? false
-    if (this.style === 'ios') {
-      if (playing) {
-        this.cancelAndRestartTimer()
+    if (!playing) {
+      if (this.rules.tapStartsPausedVideo) {
+        this.playPause()
+        this.hidden = true
       } else {
         this.clearTimer('hideTimer')
         this.hidden = false
       }
-      return
-    }
-    if (!playing) {
-      this.playPause()
-      this.hidden = true
-    } else if (this.displayTapped) {
+    } else if (this.rules.marksDisplayTapped && this.displayTapped) {
       this.hidden = true
     } else {
       this.cancelAndRestartTimer()
@@ -226,8 +221,7 @@ export class ControlsState {
   }
 
   private runIconForward(): void {
-    // The iOS overlay keeps its icon at the play shape.
-    if (this.style === 'android') this.iconForward = true
+    if (this.rules.animatesPlayIcon) this.iconForward = true
   }
 
   private clearTimer(name: 'hideTimer' | 'initTimer' | 'showAfterExpandTimer'): void {

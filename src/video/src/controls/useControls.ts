@@ -1,70 +1,51 @@
 import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 import { PlayerController } from '../player/PlayerController'
-import { ControlsState, type ControlsStyle } from './ControlsState'
+import { ControlsState } from './ControlsState'
+import type { ControlsRules } from './controlsRules'
 import { speedChooserFor } from './speedChooser'
+import { PlaybackClock } from '../progress/playbackClock'
 import type { VideoPlayerController, VideoPlayerValue } from '../engine/VideoPlayerController'
 
 /** Sets a control overlay's state up under the nearest player controller, and again for every new one. */
-export function useControls(style: ControlsStyle, root: Ref<HTMLElement | null>): ControlsState {
+export function useControls(rules: ControlsRules, root: Ref<HTMLElement | null>): ControlsState {
   const primaryColor = (): string => {
     const element = root.value
     const color = element ? getComputedStyle(element).getPropertyValue('--van-primary-color').trim() : ''
     return color || '#1989fa'
   }
-  const state = reactive(new ControlsState(style, speedChooserFor(style, primaryColor))) as ControlsState
+  const state = reactive(new ControlsState(rules, speedChooserFor(rules, primaryColor))) as ControlsState
   const controller = PlayerController.of()
-  watch(controller, (next) => state.didChangeDependencies(next), { immediate: true, flush: 'sync' })
+  watch(controller, (next) => state.followPlayerController(next), { immediate: true, flush: 'sync' })
   onBeforeUnmount(() => state.unmount())
   return state
 }
 
 /**
  * The position for the time texts: while playing it is read again when the next
- * whole second is due, so the texts redraw once a second and playback alone
- * never forces frames.
+ * whole second is due, on the same clock as the seek bar's, so the texts redraw
+ * once a second and playback alone never forces frames.
  */
 export function useLivePosition(
   engine: () => VideoPlayerController | null,
   latest: () => VideoPlayerValue | null,
 ): Ref<number> {
   const position = ref(latest()?.position ?? 0)
-  let wake: ReturnType<typeof setTimeout> | null = null
-  const playing = (): boolean => latest()?.isPlaying ?? false
   function read(): void {
-    const controller = engine()
-    if (!controller) return
-    const now = controller.positionNow()
-    if (Math.trunc(now / 1000) !== Math.trunc(position.value / 1000)) position.value = now
+    const now = engine()?.positionNow()
+    if (now !== undefined && Math.trunc(now / 1000) !== Math.trunc(position.value / 1000)) position.value = now
   }
-  function schedule(): void {
-    if (wake !== null) clearTimeout(wake)
-    wake = null
-    const controller = engine()
-    if (!controller || !playing()) return
-    const speed = Math.max(0.0625, latest()?.playbackSpeed ?? 1)
-    const untilNextSecond = (1000 - (controller.positionNow() % 1000)) / speed
-    wake = setTimeout(
-      () => {
-        wake = null
-        read()
-        schedule()
-      },
-      Math.max(16, untilNextSecond + 5),
-    )
-  }
+  const clock = new PlaybackClock(engine, () => 1000, read)
   watch(
     latest,
     (value) => {
       if (!value) return
       if (!value.isPlaying) position.value = value.position
       else read()
-      schedule()
+      clock.follow()
     },
     { immediate: true },
   )
-  onBeforeUnmount(() => {
-    if (wake !== null) clearTimeout(wake)
-  })
+  onBeforeUnmount(() => clock.stop())
   return position
 }
 

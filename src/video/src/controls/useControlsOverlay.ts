@@ -2,7 +2,7 @@ import { computed, type Ref } from 'vue'
 import { PlayerController } from '../player/PlayerController'
 import { isFinished } from '../engine/VideoPlayerController'
 import { useFullScreenFlag } from '../player/useFullScreenFlag'
-import type { ControlsStyle } from './ControlsState'
+import type { ControlsRules } from './controlsRules'
 import { useControls, useLivePosition } from './useControls'
 
 /**
@@ -10,8 +10,8 @@ import { useControls, useLivePosition } from './useControls'
  * the playback flags the buttons show, the live position and the full-screen flag, and
  * the pointer and drag hooks that keep the controls up while someone is using them.
  */
-export function useControlsOverlay(style: ControlsStyle, root: Ref<HTMLElement | null>) {
-  const state = useControls(style, root)
+export function useControlsOverlay(rules: ControlsRules, root: Ref<HTMLElement | null>) {
+  const state = useControls(rules, root)
   const playerController = PlayerController.of()
   const isFullScreen = useFullScreenFlag(playerController)
   const position = useLivePosition(

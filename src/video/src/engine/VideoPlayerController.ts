@@ -64,8 +64,8 @@ export function isFinished(value: VideoPlayerValue | null | undefined): boolean 
 
 export type VideoListener = () => void
 
-// Chromium refuses rates outside this range with an exception.
-const MIN_SPEED = 0.0625
+/** The slowest speed the engine plays; Chromium refuses rates outside 1/16 to 16 with an exception. */
+export const MIN_PLAYBACK_SPEED = 0.0625
 const MAX_SPEED = 16
 // Position moves reach listeners at most this often; state changes go out at once.
 const POSITION_NOTICE_MS = 250
@@ -230,7 +230,7 @@ export class VideoPlayerController {
   /** A speed outside what the browser plays is clamped; zero, negative or non-numbers are ignored. */
   setPlaybackSpeed(speed: number): Promise<void> {
     if (this.released || !Number.isFinite(speed) || speed <= 0) return Promise.resolve()
-    const clamped = Math.min(MAX_SPEED, Math.max(MIN_SPEED, speed))
+    const clamped = Math.min(MAX_SPEED, Math.max(MIN_PLAYBACK_SPEED, speed))
     this.element.playbackRate = clamped
     this.element.defaultPlaybackRate = clamped
     this.update({ playbackSpeed: clamped })

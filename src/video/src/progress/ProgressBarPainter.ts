@@ -43,6 +43,30 @@ export type ProgressStyle = 'android' | 'ios'
 const radius = 4
 const handleRadius = 6
 
+/** What one style's bar looks like: the bar's band about the middle line, and how its handle is drawn. */
+export interface ProgressBarLook {
+  /** Top and bottom of the bar in a box `h` high. */
+  band(h: number): { top: number; bottom: number }
+  /** The handle's shapes at the played x. */
+  handle(x: number, h: number, paint: string): Shape[]
+}
+
+export const progressBarLooks: Readonly<Record<ProgressStyle, ProgressBarLook>> = Object.freeze({
+  // 2 high, hanging from the middle line; a plain handle on the bar's centre.
+  android: {
+    band: (h) => ({ top: h / 2, bottom: h / 2 + 2 }),
+    handle: (x, h, paint) => [{ kind: 'circle', cx: x, cy: h / 2 + 1, radius: handleRadius, paint }],
+  },
+  // 5 high, centred on the middle line; the handle casts a shadow under it.
+  ios: {
+    band: (h) => ({ top: h / 2 - 2.5, bottom: h / 2 + 2.5 }),
+    handle: (x, h, paint) => [
+      { kind: 'shadow', cx: x, cy: h / 2, radius: handleRadius, color: 'rgba(0, 0, 0, 1)', elevation: 0.2 },
+      { kind: 'circle', cx: x, cy: h / 2, radius: handleRadius, paint },
+    ],
+  },
+})
+
 /** Fraction of the duration, both taken in whole milliseconds. */
 function fractionOf(time: number, durationMs: number): number {
   return durationMs > 0 ? Math.trunc(time) / durationMs : 0
@@ -59,10 +83,9 @@ export function progressBarShapes(
   snapshot: ProgressSnapshot,
   colors: PlayerProgressColors,
 ): Shape[] {
+  const look = progressBarLooks[style]
   const w = width
-  const h = height
-  const top = style === 'android' ? h / 2 : h / 2 - 2.5
-  const bottom = style === 'android' ? h / 2 + 2 : h / 2 + 2.5
+  const { top, bottom } = look.band(height)
   const bar = (left: number, right: number, paint: string): RoundedRect => ({
     kind: 'rrect',
     left,
@@ -83,19 +106,7 @@ export function progressBarShapes(
     )
   }
   shapes.push(bar(0, playedX, colors.playedPaint))
-  if (style === 'android') {
-    shapes.push({ kind: 'circle', cx: playedX, cy: h / 2 + 1, radius: handleRadius, paint: colors.handlePaint })
-  } else {
-    shapes.push({
-      kind: 'shadow',
-      cx: playedX,
-      cy: h / 2,
-      radius: handleRadius,
-      color: 'rgba(0, 0, 0, 1)',
-      elevation: 0.2,
-    })
-    shapes.push({ kind: 'circle', cx: playedX, cy: h / 2, radius: handleRadius, paint: colors.handlePaint })
-  }
+  shapes.push(...look.handle(playedX, height, colors.handlePaint))
   return shapes
 }
 

@@ -1,5 +1,5 @@
 /** The total turn (radians, clockwise on screen) that CSS transforms give `element` and its ancestors. */
-export function screenRotation(element: Element): number {
+export function rotationRadians(element: Element): number {
   let angle = 0
   for (let node: Element | null = element; node; node = node.parentElement) {
     const transform = getComputedStyle(node).transform
@@ -20,7 +20,7 @@ export function toLocalPoint(
   element: HTMLElement,
   clientX: number,
   clientY: number,
-  rotation = screenRotation(element),
+  rotation = rotationRadians(element),
 ): { x: number; y: number } {
   const rect = element.getBoundingClientRect()
   const cx = rect.left + rect.width / 2
