@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import type { Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readFileSync } from 'node:fs'
 
@@ -14,12 +15,40 @@ function toolkitStyleEntries(): string[] {
   )
 }
 
+/**
+ * The first screen's few styles go into index.html itself: as a file of their own
+ * they would cost the first paint and the first script a round trip each.
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'quorvel-inline-start-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const asset = bundle[file]
+            if (asset?.type !== 'asset') return link
+            // The lazy chunks name this file among their styles; a disabled link (never
+            // fetched) tells their loader it is on the page already.
+            return `<style>${String(asset.source)}</style><link rel="stylesheet" href="./${file}" disabled>`
+          },
+        )
+      },
+    },
+  }
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...process.env, ...loadEnv(mode, process.cwd(), '') }
   return {
     base: './',
     plugins: [
       vue(),
+      inlineStartStyles(),
       // The type list is kept by the dev server, which sees every page, the dev-only ones too;
       // a build sees only what it bundles and would drop the rest from the tracked file.
       Components({ resolvers: [VantResolver()], dts: command === 'serve' ? 'components.d.ts' : false }),

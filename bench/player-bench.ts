@@ -72,7 +72,10 @@ function watchFrames(ms: number): Promise<Omit<Sample, 'mainThreadMsPerSecond'>>
     const barSeen = (): boolean => {
       if (!bar) return false
       const box = bar.getBoundingClientRect()
-      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      // Through the clear shield that holds taps back while the pages change.
+      const top = document
+        .elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        .find((hit) => !hit.classList.contains('page-change-guard'))
       return !!top && bar.contains(top)
     }
     const quality = () => video.getVideoPlaybackQuality()

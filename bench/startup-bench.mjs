@@ -6,7 +6,7 @@
 //   a picture once it has been decoded);
 // - from the splash's third tick to the first frame with the tab bar drawn, and
 //   the long tasks from that tick to one second after the tab bar;
-// - the gzip size of what the first screen loads.
+// - the gzip size of what the first screen loads (the page and what it names).
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -45,7 +45,14 @@ function watchFrames() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.longTasks.push([entry.startTime, entry.duration])
   }).observe({ type: 'longtask', buffered: true })
-  const covers = (x, y, selector) => Boolean(document.elementFromPoint(x, y)?.closest(selector))
+  // Through the clear shield that holds taps back while the pages change: it hides nothing.
+  const covers = (x, y, selector) =>
+    Boolean(
+      document
+        .elementsFromPoint(x, y)
+        .find((hit) => !hit.classList.contains('page-change-guard'))
+        ?.closest(selector),
+    )
   const frame = (now) => {
     if (seen.splash === null) {
       // The page's own vector copy draws with the document; the splash page's picture once decoded.
@@ -134,19 +141,24 @@ for (const [name, network] of Object.entries(networks)) {
     `  third tick → tab bar drawn ${median(switchTimes).toFixed(0)} ms; long tasks from the tick to tab bar + 1 s: ` +
       `${median(taskCounts)} tasks, ${median(taskTotals).toFixed(0)} ms in all, longest ${median(taskMax).toFixed(0)} ms`,
   )
+  console.log(`  longest task of each run: ${taskMax.map((d) => d.toFixed(0)).join(', ')} ms`)
 }
 
-// What the first screen loads: the scripts and styles the page itself names.
-// Everything else (pages, the SQLite worker, Vant's toast) loads later or in the background.
+// What the first screen loads: the page itself (with its inline styles and splash)
+// and the scripts and styles it names. Everything else (pages, the SQLite worker,
+// Vant's toast) loads later or in the background.
 const html = readFileSync(join(root, 'index.html'), 'utf8')
-const named = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+// A disabled link is never fetched (it only tells the lazy chunks that its styles are inline).
+const named = [...html.matchAll(/<[^>]*(?:src|href)="\.?\/?([^"]+\.(?:js|css))"[^>]*>/g)]
+  .filter((m) => !/\sdisabled\b/.test(m[0]))
+  .map((m) => m[1])
 let total = 0
-for (const file of named) {
+for (const file of ['index.html', ...named]) {
   const size = gzipSync(readFileSync(join(root, file))).length
   total += size
   console.log(`  ${file.padEnd(44)} ${(size / 1024).toFixed(1)} KiB gzip`)
 }
-console.log(`first screen JavaScript + CSS: ${(total / 1024).toFixed(1)} KiB gzip (budget 55 KiB)`)
+console.log(`first screen HTML + JavaScript + CSS: ${(total / 1024).toFixed(1)} KiB gzip (budget 55 KiB)`)
 
 await browser.close()
 await app.close()

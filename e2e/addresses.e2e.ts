@@ -111,7 +111,7 @@ test.describe('addresses', () => {
     }
   })
 
-  test('an edit changes the address in place: the list shows the old values until pulled, then the new ones, still one address', async ({
+  test('an edit changes the address in place: the list shows the new values once the editor closes, and after a pull, still one address', async ({
     page,
   }) => {
     const customer = await newCustomer()
@@ -127,7 +127,7 @@ test.describe('addresses', () => {
     await editor(page).getByRole('button', { name: '提交' }).click()
     await expect(editor(page)).toHaveCount(0)
     expect(await toasts(page)).toEqual(['新增成功'])
-    await expect(card.locator('.address-card__name')).toHaveText('张三')
+    await expect(card.locator('.address-card__name')).toHaveText('张三丰')
 
     const box = (await topRoute(page).getByTestId('address-list').boundingBox())!
     const finger = await Finger.of(page)

@@ -66,9 +66,9 @@ test.describe('video play page, drawn turned on an upright phone', () => {
     const layer = page.getByTestId('video-play-touch')
     const area = await box(layer)
     const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 }
-    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, centre)).toContain(
-      'video-play__touch',
-    )
+    const seen = ({ x, y }: { x: number; y: number }) =>
+      document.elementsFromPoint(x, y).find((hit) => !hit.classList.contains('page-change-guard'))?.className
+    expect(await page.evaluate(seen, centre)).toContain('video-play__touch')
     await page.touchscreen.tap(centre.x, centre.y)
     await page.mouse.dblclick(centre.x, centre.y)
     let menus = 0

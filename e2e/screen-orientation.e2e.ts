@@ -17,7 +17,9 @@ function seenAt(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(
     ([px, py]) => {
       const names: string[] = []
-      for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) names.push(el.className.toString())
+      // Through the clear shield that holds taps back while the pages change.
+      const top = document.elementsFromPoint(px, py).find((hit) => !hit.classList.contains('page-change-guard'))
+      for (let el = top ?? null; el; el = el.parentElement) names.push(el.className.toString())
       return names.join(' ')
     },
     [x, y],

@@ -25,7 +25,8 @@ async function recordFrames(page: Page): Promise<void> {
     const seen: string[] = []
     ;(window as unknown as { __frames: string[] }).__frames = seen
     const classify = (x: number, y: number): string => {
-      const el = document.elementFromPoint(x, y)
+      // Through the clear shield that holds taps back while the pages change.
+      const el = document.elementsFromPoint(x, y).find((hit) => !hit.classList.contains('page-change-guard'))
       if (!el) return 'nothing'
       if (el.closest('#boot-splash, .splash-page')) return 'splash'
       if (el.closest('.navi-tab, .title-bar-page')) return 'shell'

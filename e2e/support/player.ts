@@ -89,6 +89,8 @@ export async function seenAtCentre(target: Locator): Promise<boolean> {
 
 /** Taps with a real touch at the element's centre (or at a fraction of its width). */
 export async function touchTap(page: Page, target: Locator, fractionX = 0.5): Promise<void> {
+  // As a person would, once the page change before it has come to rest.
+  await expect(page.getByTestId('page-change-guard')).toHaveCount(0)
   const box = (await target.boundingBox())!
   await page.touchscreen.tap(box.x + box.width * fractionX, box.y + box.height / 2)
 }

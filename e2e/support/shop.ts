@@ -75,10 +75,13 @@ export const mall = (page: Page) => page.locator('.navi-tab__page').nth(1)
 
 /** A finger on the screen, through the browser's touch input. */
 export class Finger {
-  private constructor(private readonly cdp: CDPSession) {}
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
 
   static async of(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page))
+    return new Finger(page, await page.context().newCDPSession(page))
   }
 
   /** Moves a finger from one point to another in small steps (`pauseMs` apart), then lifts it unless told not to. */
@@ -89,6 +92,8 @@ export class Finger {
     lift = true,
     pauseMs = 0,
   ): Promise<void> {
+    // As a person would, once the page change before it has come to rest.
+    await expect(this.page.getByTestId('page-change-guard')).toHaveCount(0)
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] })
     for (let i = 1; i <= steps; i++) {
       const x = from.x + ((to.x - from.x) * i) / steps

@@ -142,6 +142,31 @@ describe('the back key', () => {
     expect(pageNames(navigator)).toEqual(['tabs'])
   })
 
+  it('carries out a back pressed while a page slides in once the slide has ended, with History in step', async () => {
+    await start()
+    const changes = await import('./pageChange')
+    const navigator = stack('tabs')
+    void navigator.push(new TestPage('detail'))
+    // What the stack's view does for a pushed page until its slide ends.
+    changes.beginPageChange(navigator.top!.key)
+    await settle()
+    expect(fake.index).toBe(1)
+
+    await browserBack()
+    expect(pageNames(navigator)).toEqual(['tabs', 'detail'])
+    changes.pageArrived(navigator.top!.key)
+    await settle()
+    expect(pageNames(navigator)).toEqual(['tabs'])
+    expect(fake.index).toBe(0)
+
+    void navigator.push(new TestPage('other'))
+    await settle()
+    expect(fake.index).toBe(1)
+    await browserBack()
+    expect(pageNames(navigator)).toEqual(['tabs'])
+    expect(fake.left).toBe(false)
+  })
+
   it('a sheet closed twice by its own button leaves the dialog beneath it open to the back key', async () => {
     await start()
     const navigator = stack('tabs', 'detail')

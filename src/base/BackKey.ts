@@ -1,6 +1,7 @@
 import { onBeforeUnmount, watch, type WatchSource } from 'vue'
 import { onAnyStackChange, popInnermost, pushedDepth } from './Navigator'
 import { platform } from '@/platform'
+import { afterPageSlide, pageSliding } from './pageChange'
 
 /**
  * The back key, in one place. The browser's back button, the phone's hardware
@@ -21,6 +22,9 @@ import { platform } from '@/platform'
  * change: give every `van-popup`, `van-dialog`, `van-action-sheet` (and any
  * function-call dialog) `close-on-popstate="false"` and register it here with
  * `useBackLayer` (components) or `openBackLayer` (code).
+ *
+ * A back press while a page slides in is carried out when the slide ends: it is
+ * never dropped, and the History entry it used stays accounted for meanwhile.
  *
  * The native shell calls `pressBack()` for the phone's back key.
  */
@@ -46,6 +50,8 @@ let installed = false
 let answering = false
 const layers: Layer[] = []
 let nextLayerId = 1
+/** The History depth a back press reached while a page slid in; answered when the slide ends. */
+let deferredDepth: number | null = null
 
 function depthOf(state: unknown): number {
   const depth = (state as EntryState | null)?.qvDepth
@@ -57,7 +63,7 @@ function desiredDepth(): number {
 }
 
 function sync(): void {
-  if (!installed || goPending || answering) return
+  if (!installed || goPending || answering || deferredDepth !== null) return
   const desired = desiredDepth()
   while (historyDepth < desired) {
     historyDepth++
@@ -91,6 +97,22 @@ function onPopState(event: PopStateEvent): void {
     sync()
     return
   }
+  if (pageSliding() || deferredDepth !== null) {
+    if (deferredDepth === null) afterPageSlide(answerDeferred)
+    deferredDepth = depth
+    return
+  }
+  answerBack(depth)
+}
+
+function answerDeferred(): void {
+  const depth = deferredDepth
+  deferredDepth = null
+  if (depth !== null) answerBack(depth)
+}
+
+/** Answers the History reaching `depth`: one back step per level it went back. */
+function answerBack(depth: number): void {
   if (depth < historyDepth) {
     let levels = historyDepth - depth
     historyDepth = depth
@@ -136,11 +158,14 @@ export function installBackKey(): void {
  * stack, else leaves the app).
  */
 export function pressBack(): void {
-  if (installed && historyDepth > 0 && !goPending) {
+  // A back press still waiting for a slide has already used its History entry.
+  if (installed && (deferredDepth ?? historyDepth) > 0 && !goPending) {
     history.back()
     return
   }
-  if (!backOneStep()) void platform.appExit.exit()
+  afterPageSlide(() => {
+    if (!backOneStep()) void platform.appExit.exit()
+  })
 }
 
 /**

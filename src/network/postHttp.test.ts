@@ -338,6 +338,24 @@ describe('a failing request', () => {
   })
 
   it.each([
+    ['an answer with code 1', answering({ body: '{"code":1,"msg":"失败"}' }), true],
+    ['an answer with code 409', answering({ body: '{"code":409,"msg":"该微信已绑定其他手机号"}' }), true],
+    ['a good answer', answering({ body: BANNERS }), false],
+    ['HTTP status 500', answering({ status: 500, body: 'oops' }), false],
+    ['a refused connection', () => void (settings.apiBaseUrl = `${refusedOrigin}/quorvel`), false],
+  ] as [string, Setup, boolean][])(
+    'after %s tells the page that the server refused: %s',
+    async (_name, setup, told) => {
+      await setup()
+      let refused = 0
+      await runPostHttp(page, '/pub/iface/mobile/bannerList', null, BannerData, undefined, {
+        onRefused: () => refused++,
+      })
+      expect(refused).toBe(told ? 1 : 0)
+    },
+  )
+
+  it.each([
     [
       'throws',
       () => {
@@ -426,7 +444,8 @@ describe('the log', () => {
       settings.logBodies = logBodies
       log.lines.length = 0
       await post(ServerUrl.getUserAddressList, { userId: '42', mobile: phone }, null)
-      return [...log.lines]
+      // The two answers may fall in different seconds.
+      return log.lines.filter((line) => !/^\s*date:/.test(line))
     }
     const test = await withBodies(true)
     const production = await withBodies(false)

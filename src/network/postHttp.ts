@@ -74,6 +74,11 @@ export interface RequestOptions {
    * the failure is logged and swallowed as every other.
    */
   onUnreachable?: () => void
+  /**
+   * Told when the server refused the request (any code but success and token
+   * expiry), after the toast of its message. It changes nothing else.
+   */
+  onRefused?: () => void
 }
 
 /** Reports a failure of the token-expiry handler's unawaited writes, masked as the request's own. */
@@ -147,6 +152,7 @@ export async function runPostHttp<T>(
         await tokenExpired(host, (error) => logFailure(error, secrets))
       } else {
         ToastUtils.showToast(entity.msg)
+        options.onRefused?.()
       }
     } catch (error) {
       // A failing callback may quote what the answer carried.

@@ -10,6 +10,7 @@ import { NaviTab, _NaviTabState } from '@/tabs/NavigTab'
 import { LoginPage } from './logins/LoginPage'
 import { HomePage, HomePageState } from './home/HomePage'
 import { openDialogs } from '@/utils/dialog_utils'
+import { stateStartedAhead } from '@/base/stateAhead'
 
 let memory: MemoryPlatform
 let presenter: RecordingPresenter
@@ -129,6 +130,26 @@ describe('tab shell', () => {
     state.onTap(3)
     expect(state.selectedIndex).toBe(3)
     expect(nav.routes.length).toBe(1)
+  })
+
+  it("starts every tab with the shell but draws only the first tab's view at once", () => {
+    Contens.AccessToken = 'tok'
+    const { nav, state } = shell()
+    state.initState()
+    expect(state.drawn).toEqual([true, false, false, false])
+    // The hidden tabs' states run already, on the shell's stack; the first tab's view makes its own.
+    const ahead = state.pages.map((page) => stateStartedAhead(page))
+    expect(ahead[0]).toBeUndefined()
+    for (const started of ahead.slice(1)) expect([started?.mounted, started?.navigator]).toEqual([true, nav])
+
+    expect(state.nextToDraw()).toBe(1)
+    state.draw(1)
+    state.onTap(3)
+    expect(state.drawn).toEqual([true, true, false, true])
+    expect(state.nextToDraw()).toBe(2)
+
+    state.dispose()
+    expect(ahead.slice(1).map((started) => started?.disposed)).toEqual([true, true, true])
   })
 
   it('shows the selected icon only for the selected tab', () => {

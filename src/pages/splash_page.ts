@@ -32,7 +32,13 @@ export class _SplashPageState extends BaseState<SplashPage> {
   shellCode: Promise<void> = Promise.resolve()
   /** What fetching the shell means; replaced by tests that hold the code back. */
   static loadShell: () => Promise<unknown> = () =>
-    import('./shellViews').then(({ shellViews }) => Promise.allSettled(shellViews().map((view) => preloadView(view))))
+    Promise.allSettled([
+      import('./shellViews').then(({ shellViews }) =>
+        Promise.allSettled(shellViews().map((view) => preloadView(view))),
+      ),
+      // The tabs' first requests show the loading overlay at once.
+      import('@/base/vantPresenter'),
+    ])
 
   override initState(): void {
     super.initState()

@@ -1,5 +1,6 @@
 import { PageObject, lazyView } from '@/base/PageObject'
 import { BaseState } from '@/base/BaseState'
+import { startStateAhead, startsAhead } from '@/base/stateAhead'
 import { isSignedIn } from '@/utils/session'
 import { Utils } from '@/utils/Utils'
 import { HomePage } from '@/pages/home/HomePage'
@@ -17,12 +18,44 @@ export class NaviTab extends PageObject {
 
 export const tabLabels = ['设备', '商城', '售后', '我的'] as const
 
+/**
+ * Every tab page starts with the shell (its requests, listeners, the consent
+ * check), but only the selected tab's view is drawn in the shell's first frame:
+ * the hidden tabs' views are drawn one at a time afterwards, when the page is
+ * idle, so the switch from the splash is one short task. For a hidden tab the
+ * state's start no longer coincides with its view's mount; the view takes the
+ * state that is already running.
+ */
 export class _NaviTabState extends BaseState<NaviTab> {
   selectedIndex = 0
   /** Created together with the state and kept for its whole life. */
   readonly pages: PageObject[] = [new HomePage(), new ShopPage(), new SalesPage(), new MinePage()]
+  /** Whether each tab's view is drawn; once drawn, it stays. */
+  readonly drawn: boolean[] = this.pages.map((page, index) => index === this.selectedIndex || !startsAhead(page))
+  private readonly startedAhead: BaseState[] = []
   readonly selectedIcons = ['icon_a63', 'icon_a27', 'icon_a23', 'icon_a52'].map((n) => Utils.getImage(n))
   readonly unselectedIcons = ['icon_a64', 'icon_a28', 'icon_a25', 'icon_a53'].map((n) => Utils.getImage(n))
+
+  override initState(): void {
+    super.initState()
+    this.pages.forEach((page, index) => {
+      if (!this.drawn[index] && startsAhead(page)) this.startedAhead.push(startStateAhead(page, this.navigator))
+    })
+  }
+
+  override dispose(): void {
+    for (const state of this.startedAhead) state.dispose()
+    super.dispose()
+  }
+
+  /** The next hidden tab whose view is still to be drawn, or -1. */
+  nextToDraw(): number {
+    return this.drawn.indexOf(false)
+  }
+
+  draw(index: number): void {
+    this.drawn[index] = true
+  }
 
   iconAt(index: number): string {
     return index === this.selectedIndex ? this.selectedIcons[index] : this.unselectedIcons[index]
@@ -34,6 +67,8 @@ export class _NaviTabState extends BaseState<NaviTab> {
         this.jumpParams(new LoginPage())
         return
       }
+      // A tab chosen before its turn is drawn at once, in the frame that selects it.
+      this.drawn[index] = true
       this.selectedIndex = index
     })
   }

@@ -6,7 +6,37 @@ import { settings } from '@/settings'
  */
 type DebugSink = (line: string) => void
 
-const consoleSink: DebugSink = (line) => console.debug(line)
+/**
+ * Lines reach the console later, in order, a few at a time when the page is
+ * idle: a console (above all one a debugger listens to) costs more than the
+ * requests its lines describe, and the busiest moments write the most lines.
+ */
+const waiting: string[] = []
+const whenIdle: (write: (deadline?: IdleDeadline) => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (write) => requestIdleCallback(write, { timeout: 500 })
+    : (write) => setTimeout(write, 0)
+
+function writeWaiting(deadline?: IdleDeadline): void {
+  let written = 0
+  while (waiting.length > 0 && (deadline ? deadline.timeRemaining() > 1 || written === 0 : written < 10)) {
+    console.debug(waiting.shift())
+    written++
+  }
+  if (waiting.length > 0) whenIdle(writeWaiting)
+}
+
+let writeLater = true
+
+const consoleSink: DebugSink = (line) => {
+  if (!writeLater) console.debug(line)
+  else if (waiting.push(line) === 1) whenIdle(writeWaiting)
+}
+
+/** 'now' writes each line as it comes (unit tests, whose workers end before an idle moment). */
+export function setConsoleWriting(when: 'idle' | 'now'): void {
+  writeLater = when === 'idle'
+}
 let sinks: DebugSink[] = [consoleSink]
 
 export function debugPrint(line: string): void {

@@ -147,8 +147,7 @@ export function cacheWxdata(info: WxUserInfo, grant: WxGrant, now = Date.now()):
 
 /**
  * The cached identity while its access token lives. Once the token has run out
- * the cache is dropped, so the next WeChat sign-in asks WeChat again; a refusal
- * of the server drops nothing.
+ * the cache is dropped, so the next WeChat sign-in asks WeChat again.
  */
 export function liveWxdata(now = Date.now()): WxUserInfo | undefined {
   const cached = Contens.Wxdata
@@ -160,6 +159,15 @@ export function liveWxdata(now = Date.now()): WxUserInfo | undefined {
     return undefined
   }
   return cached
+}
+
+/**
+ * Drops the cached identity: the server refused it, and sending it again would
+ * only meet the same refusal. The next WeChat sign-in asks WeChat again.
+ */
+export function dropWxdata(): void {
+  Contens.Wxdata = undefined
+  Contens.WxdataExpiresAt = undefined
 }
 
 /** The WeChat OAuth exchange: an authorisation code in, the user-info map out. A new one per exchange. */

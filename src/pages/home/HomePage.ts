@@ -13,6 +13,10 @@ export const serviceDialog = lazyView(() => import('@/weights/service_diialog.vu
 /** The device tab. */
 export class HomePage extends PageObject {
   readonly view = view
+  /** A tab of the shell: its state starts with the shell, before its view is drawn. */
+  createState(): HomePageState {
+    return new HomePageState(this)
+  }
 }
 
 export class HomePageState extends BaseState<HomePage> {

@@ -253,6 +253,17 @@ describe('a phone account without WeChat', () => {
     expect(pagesOf(nav)[0]).toBeInstanceOf(MainPage)
   })
 
+  it('without WeChat on the phone says "请安装微信客户端", sends WeChat nothing and stays unsigned', async () => {
+    world.network.on(LOGIN, () => signInAnswer(serverUser({ openId: '' })))
+    world.memory.wechatInstalled = false
+    const { nav, state } = filled()
+    await state._login()
+    expect(world.presenter.toasts).toEqual(['请安装微信客户端'])
+    expect(world.memory.wechatCalls.some((call) => call.method === 'sendAuth')).toBe(false)
+    expect(pagesOf(nav)).toEqual([state.page])
+    expect(Contens.AccessToken).toBeUndefined()
+  })
+
   it('stays unsigned, with no message, when WeChat refuses the request', async () => {
     world.network.on(LOGIN, () => signInAnswer(serverUser({ openId: '' })))
     world.memory.wechat.sendAuth = async () => {
@@ -387,18 +398,20 @@ describe('WeChat sign-in', () => {
 describe('the cached WeChat identity', () => {
   const sendAuthCalls = () => world.memory.wechatCalls.filter((call) => call.method === 'sendAuth').length
 
+  /** A WeChat sign-in that the customer leaves on the bind-phone page: the identity stays cached. */
   async function signInOnce() {
     useFakeClock()
     routeWechatAccount(world.network)
-    world.network.on(WX_LOGIN, () => envelope(undefined, 403, '微信授权无效或已过期，请重新授权'))
+    world.network.on(WX_LOGIN, () => signInAnswer(serverUser({ mobile: '' })))
     const started = loginPage()
     await started.state.wechatTap()
     await started.state.onWechatResponse(authAnswer())
+    started.nav.pop()
     return started
   }
 
   it.each([
-    ['while its token lives, after a refusal', 7199_000, 0, 2],
+    ['while its token lives, after the bind-phone page was left', 7199_000, 0, 2],
     ['once its token has run out', 7200_000, 1, 1],
   ])('is used %s, or dropped so that WeChat is asked again', async (_case, later, newAuthRequests, logins) => {
     const { state } = await signInOnce()
@@ -409,6 +422,36 @@ describe('the cached WeChat identity', () => {
     expect(sendAuthCalls() - before).toBe(newAuthRequests)
     expect(world.network.count(WX_LOGIN)).toBe(logins)
     if (newAuthRequests) expect(Contens.Wxdata).toBeUndefined()
+  })
+
+  it.each([
+    {
+      name: 'the WeChat sign-in',
+      route: () => world.network.on(WX_LOGIN, () => envelope(undefined, 403, '微信授权无效或已过期，请重新授权')),
+      start: (state: _LoginPageState) => state.wechatTap(),
+      toast: '微信授权无效或已过期，请重新授权',
+    },
+    {
+      name: 'the binding after a phone sign-in',
+      route: () =>
+        world.network
+          .on(LOGIN, () => signInAnswer(serverUser({ openId: '' })))
+          .on(BIND_WX, () => envelope(undefined, 409, '该微信已绑定其他手机号')),
+      start: (state: _LoginPageState) => state._login(),
+      toast: '该微信已绑定其他手机号',
+    },
+  ])('is dropped when the server refuses $name, so that the next attempt asks WeChat again', async (refusal) => {
+    routeWechatAccount(world.network)
+    refusal.route()
+    const { state } = filled()
+    await refusal.start(state)
+    await state.onWechatResponse(authAnswer())
+    expect(world.presenter.toasts.at(-1)).toBe(refusal.toast)
+    expect(Contens.Wxdata).toBeUndefined()
+
+    const before = sendAuthCalls()
+    await refusal.start(state)
+    expect(sendAuthCalls() - before).toBe(1)
   })
 
   it('never shows the WeChat access token in a log line', async () => {

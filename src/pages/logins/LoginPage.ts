@@ -7,7 +7,9 @@ import { debugPrint } from '@/utils/DebugLog'
 import { MASK } from '@/utils/Mask'
 import type { SignInUser } from '@/utils/db/user_provider'
 import { announceUserChange, completeSignIn } from '@/utils/session'
-import { WXloginUtils, cacheWxdata, liveWxdata, type WxUserInfo } from '@/utils/wxlogin_utils'
+import { WXloginUtils, cacheWxdata, dropWxdata, liveWxdata, type WxUserInfo } from '@/utils/wxlogin_utils'
+import { ToastUtils } from '@/utils/ToastUtils'
+import { weChatInstalled } from '@/platform/wechatInstalled'
 import { SmsCodeState } from './smsCode'
 import { BindPhonePage } from './BindPhonePage'
 import { wechatFields } from './wechatFields'
@@ -60,14 +62,8 @@ export class _LoginPageState extends SmsCodeState<LoginPage> {
   }
 
   async checkWechat(): Promise<void> {
-    let installed: boolean
-    try {
-      installed = await platform.wechat.isInstalled()
-    } catch (error) {
-      // An SDK that cannot answer cannot sign in either.
-      debugPrint('wechat isInstalled：' + String(error))
-      installed = false
-    }
+    // An SDK that cannot answer cannot sign in either.
+    const installed = await weChatInstalled()
     this.setState(() => {
       this.wechatInstalled = installed
     })
@@ -113,6 +109,11 @@ export class _LoginPageState extends SmsCodeState<LoginPage> {
   async wxlogin(): Promise<void> {
     const cached = liveWxdata()
     if (cached) return this.wxApi(cached)
+    // Without WeChat the request could only fail in silence, the SMS code already spent.
+    if (!(await weChatInstalled())) {
+      ToastUtils.showToast('请安装微信客户端')
+      return
+    }
     try {
       await platform.wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'snsapi_userinfo' })
     } catch (error) {
@@ -137,14 +138,21 @@ export class _LoginPageState extends SmsCodeState<LoginPage> {
   }
 
   wxLogin(info: WxUserInfo): Promise<void> {
-    return this.postHttp(ServerUrl.WXLogin, wechatFields(info), LoginData, (data) => {
-      if (!data.user?.mobile) {
-        // Coming back without a binding leaves this page as it was.
-        void this.jumpParamsReusult(new BindPhonePage(info))
-        return
-      }
-      this.loginSuccess(data.token, data.user)
-    })
+    return this.postHttp(
+      ServerUrl.WXLogin,
+      wechatFields(info),
+      LoginData,
+      (data) => {
+        if (!data.user?.mobile) {
+          // Coming back without a binding leaves this page as it was.
+          void this.jumpParamsReusult(new BindPhonePage(info))
+          return
+        }
+        this.loginSuccess(data.token, data.user)
+      },
+      // A refused identity would be refused again: the next try asks WeChat anew.
+      { onRefused: dropWxdata },
+    )
   }
 
   bindWx(info: WxUserInfo): Promise<void> {
@@ -158,7 +166,8 @@ export class _LoginPageState extends SmsCodeState<LoginPage> {
         this.loginSuccess(data.user?.token, data.user)
       },
       // The phone sign-in's token proves the binding comes from the account holder; it signs nobody in.
-      { token: this.phoneSignInToken },
+      // A refused identity would be refused again: the next try asks WeChat anew.
+      { token: this.phoneSignInToken, onRefused: dropWxdata },
     )
   }
 

@@ -2,6 +2,7 @@ import { toRaw } from 'vue'
 import { PageObject, lazyView } from '@/base/PageObject'
 import { PagedState } from '@/base/PagedState'
 import type { Deliver, PageRequestOptions } from '@/base/Pager'
+import { ActionHolds } from '@/base/ActionHolds'
 import { ServerUrl } from '@/network/ServerUrl'
 import { AddressListData, type AddressData } from '@/beans/AddressListData'
 import { ToastUtils } from '@/utils/ToastUtils'
@@ -27,6 +28,8 @@ export class AddressManagerPage extends PageObject {
 
 export class AddressManagerPageState extends PagedState<AddressManagerPage, AddressData> {
   readonly mode: number
+  /** One delete and one default request per address at a time. */
+  readonly holds = new ActionHolds()
 
   constructor(page: AddressManagerPage) {
     super(page)
@@ -81,25 +84,33 @@ export class AddressManagerPageState extends PagedState<AddressManagerPage, Addr
     if (!this.disposed) await this.getAddressList()
   }
 
-  /** "编辑": nothing waits for the editor, so the list shows the old values until it is loaded again. */
-  editAddress(item: AddressData): void {
-    this.jumpParams(new AddAddressPage(item.id === undefined ? undefined : intText(item.id)))
+  /**
+   * "编辑": the list is loaded again once the editor has closed, however it closed,
+   * so that a card chosen next carries what the editor saved.
+   */
+  async editAddress(item: AddressData): Promise<void> {
+    await this.jumpParamsReusult(new AddAddressPage(item.id === undefined ? undefined : intText(item.id)))
+    if (!this.disposed) await this.getAddressList()
   }
 
-  async deleteAddress(item: AddressData): Promise<void> {
-    const userId = await storedUserId()
-    await this.postHttp(ServerUrl.deleteUserAddress, { addressId: idText(item), userId }, null, () => {
-      ToastUtils.showToast('删除地址成功')
-      void this.getAddressList()
+  deleteAddress(item: AddressData): Promise<void> {
+    return this.holds.run('delete:' + idText(item), async () => {
+      const userId = await storedUserId()
+      await this.postHttp(ServerUrl.deleteUserAddress, { addressId: idText(item), userId }, null, () => {
+        ToastUtils.showToast('删除地址成功')
+        void this.getAddressList()
+      })
     })
   }
 
   /** The default marker: on the default address it does nothing. */
-  async setDefault(item: AddressData): Promise<void> {
-    if (this.isDefault(item)) return
-    const userId = await storedUserId()
-    await this.postHttp(ServerUrl.setDefaultAddress, { addressId: idText(item), userId }, null, () => {
-      void this.getAddressList()
+  setDefault(item: AddressData): Promise<void> {
+    if (this.isDefault(item)) return Promise.resolve()
+    return this.holds.run('default:' + idText(item), async () => {
+      const userId = await storedUserId()
+      await this.postHttp(ServerUrl.setDefaultAddress, { addressId: idText(item), userId }, null, () => {
+        void this.getAddressList()
+      })
     })
   }
 

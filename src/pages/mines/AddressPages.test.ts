@@ -96,7 +96,7 @@ describe('address list', () => {
     expect(world.presenter.toasts).toEqual(['删除地址成功', '地址不存在'])
   })
 
-  it('"新增" waits for the editor and reloads; "编辑" opens the editor with the id and reloads nothing', async () => {
+  it('"新增" and "编辑" (with the id) wait for the editor and reload the list however it closed', async () => {
     world.network.on(listPath, () => two)
     const { nav, state } = await addressList(ADDRESS_MODE_MANAGE)
     const adding = state.addAddress()
@@ -108,11 +108,12 @@ describe('address list', () => {
     await adding
     expect(world.network.count(listPath)).toBe(2)
 
-    state.editAddress(state.addressList[1]!)
+    const editing = state.editAddress(state.addressList[1]!)
     expect((pagesOf(nav).at(-1) as AddAddressPage).id).toBe('6')
-    nav.pop()
-    await flush()
     expect(world.network.count(listPath)).toBe(2)
+    nav.pop()
+    await editing
+    expect(world.network.count(listPath)).toBe(3)
   })
 
   it.each([

@@ -21,6 +21,10 @@ const view = lazyView(() => import('./MinePageView.vue'))
 /** The "我的" tab. */
 export class MinePage extends PageObject {
   readonly view = view
+  /** A tab of the shell: its state starts with the shell, before its view is drawn. */
+  createState(): MinePageState {
+    return new MinePageState(this)
+  }
 }
 
 export interface OrderShortcut {

@@ -11,6 +11,10 @@ const view = lazyView(() => import('./SalesPageView.vue'))
 export class SalesPage extends PageObject {
   readonly view = view
   readonly title = '售后'
+  /** A tab of the shell: its state starts with the shell, before its view is drawn. */
+  createState(): SalesPageState {
+    return new SalesPageState(this)
+  }
 }
 
 /** What one entry of the class column shows. */

@@ -110,19 +110,29 @@ describe('order confirmation', () => {
   it('holds "提交订单" from the tap until the request and the hand-over have finished: a quick second tap sends nothing', async () => {
     const held = heldAnswer(payment)
     world.network.on(addressPath, () => addresses).on(orderPath, () => held.answer)
-    world.memory.wechatInstalled = false
     const { state } = await confirmation()
+    world.memory.wechat.payWithWeChat = async () => false
     const first = state.submit()
     await state.submit()
     await flush()
     expect(world.network.count(orderPath)).toBe(1)
     held.release()
     await first
-    expect(world.presenter.toasts).toEqual(['请安装微信客户端'])
     // Released whatever the outcome: the next tap submits a second order.
     world.network.on(orderPath, () => payment)
     await state.submit()
     expect(world.network.count(orderPath)).toBe(2)
+  })
+
+  it('without WeChat says "请安装微信客户端" and sends no order, at every tap', async () => {
+    world.network.on(addressPath, () => addresses).on(orderPath, () => payment)
+    world.memory.wechatInstalled = false
+    const { state } = await confirmation()
+    await state.submit()
+    await state.submit()
+    expect(world.network.count(orderPath)).toBe(0)
+    expect(world.presenter.toasts).toEqual(['请安装微信客户端', '请安装微信客户端'])
+    expect(state.submitting).toBe(false)
   })
 
   it('releases "提交订单" after a failed request too', async () => {
@@ -148,7 +158,7 @@ describe('order confirmation', () => {
     expect(pagesOf(nav).at(-1)).toBeInstanceOf(AffOrderPage)
   })
 
-  it('a chosen address replaces the choice; none reloads the list and takes the first again', async () => {
+  it('a chosen address replaces the choice; none reloads the list, keeping the choice with its fresh fields while it is there, else the first', async () => {
     world.network.on(addressPath, () => addresses)
     const { nav, state } = await confirmation()
     const choosing = state.chooseAddress()
@@ -159,10 +169,27 @@ describe('order confirmation', () => {
     await choosing
     expect(state.address?.name).toBe('李四')
     const before = world.network.count(addressPath)
+    world.network.on(addressPath, () =>
+      rawEnvelope(
+        '{"list":[' +
+          '{"id":1,"name":"张三","phone":"135","address":"广东省深圳市南山区","addressinfo":"1 栋","def":0},' +
+          '{"id":2,"name":"李四","phone":"139","address":"北京市北京市朝阳区","addressinfo":"3 号","def":1}]}',
+      ),
+    )
     const again = state.chooseAddress()
     nav.pop()
     await again
     expect(world.network.count(addressPath)).toBe(before + 1)
+    expect(state.address).toMatchObject({ id: 2, name: '李四', phone: '139', addressinfo: '3 号' })
+
+    world.network.on(addressPath, () =>
+      rawEnvelope(
+        '{"list":[{"id":1,"name":"张三","phone":"135","address":"广东省深圳市南山区","addressinfo":"1 栋","def":0}]}',
+      ),
+    )
+    const gone = state.chooseAddress()
+    nav.pop()
+    await gone
     expect(state.address?.name).toBe('张三')
   })
 

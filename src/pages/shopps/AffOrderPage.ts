@@ -9,6 +9,7 @@ import { ADDRESS_MODE_CHOOSE, AddressManagerPage } from '@/pages/mines/AddressMa
 import { storedUserId } from '@/utils/session'
 import { ProductInfoPage } from './ProductInfoPage'
 import { receiverOf, type OrderSheetReceiver } from './orderSheet'
+import { weChatInstalled } from '@/platform/wechatInstalled'
 import { amountText, handToWeChat } from './wxPay'
 
 const view = lazyView(() => import('./AffOrderPageView.vue'))
@@ -68,12 +69,18 @@ export class _AffOrderPageState extends BaseState<AffOrderPage> {
     return amountText(this.productData.productInfo?.price, this.number)
   }
 
-  /** Takes the first address of the answer, whatever its default flag; an empty answer keeps the choice. */
+  /**
+   * Loads the addresses: the chosen one again by its id, else the first of the
+   * answer whatever its default flag; an empty answer keeps the choice.
+   */
   async getAddressList(): Promise<void> {
     const userId = await storedUserId()
     await this.postHttp(ServerUrl.getUserAddressList, { userId }, AddressListData, (data) => {
-      const first = data.list?.[0]
-      if (first) this.address = first
+      // A choice made on the address page stays, with its fresh fields, as long as the list holds it.
+      const chosenId = this.address?.id
+      const kept = chosenId === undefined ? undefined : data.list?.find((entry) => entry.id === chosenId)
+      const next = kept ?? data.list?.[0]
+      if (next) this.address = next
     })
   }
 
@@ -102,6 +109,11 @@ export class _AffOrderPageState extends BaseState<AffOrderPage> {
     }
     this.submitting = true
     try {
+      // Without WeChat the order could not be paid here: ask first, and leave no unpaid order behind.
+      if (!(await weChatInstalled())) {
+        ToastUtils.showToast('请安装微信客户端')
+        return
+      }
       await this.submitOrder(address)
     } finally {
       this.submitting = false

@@ -14,6 +14,10 @@ const view = lazyView(() => import('./ShopPageView.vue'))
 export class ShopPage extends PageObject {
   readonly view = view
   readonly title = '商城'
+  /** A tab of the shell: its state starts with the shell, before its view is drawn. */
+  createState(): ShopPageState {
+    return new ShopPageState(this)
+  }
 }
 
 export interface ClassCellModel {

@@ -1,6 +1,7 @@
 import { PageObject, lazyView } from '@/base/PageObject'
 import { PagedState } from '@/base/PagedState'
 import type { Deliver, PageRequestOptions } from '@/base/Pager'
+import { ActionHolds } from '@/base/ActionHolds'
 import { ServerUrl } from '@/network/ServerUrl'
 import { OrderListData, type OrderList } from '@/beans/OrderListData'
 import { OrderChangeEvent } from '@/beans/events/OrderChangeEvent'
@@ -49,6 +50,8 @@ export function orderStateLook(status: number | undefined): OrderStateLook {
 
 export class _AllOrderPageState extends PagedState<AllOrderPage, OrderList> {
   readonly status: number
+  /** One cancel or receipt request per order at a time. */
+  readonly holds = new ActionHolds()
   private subscription: Subscription | null = null
   private stopForeground: Unsubscribe | null = null
 
@@ -121,17 +124,21 @@ export class _AllOrderPageState extends PagedState<AllOrderPage, OrderList> {
   }
 
   cancelOrder(orderId: string | undefined): Promise<void> {
-    return this.postHttp(ServerUrl.cancelOrder, { orderId }, null, () => {
-      ToastUtils.showToast('删除订单成功')
-      this.setState(() => Utils.eventBus.fire(new OrderChangeEvent()))
-    })
+    return this.holds.run('order:' + orderId, () =>
+      this.postHttp(ServerUrl.cancelOrder, { orderId }, null, () => {
+        ToastUtils.showToast('删除订单成功')
+        this.setState(() => Utils.eventBus.fire(new OrderChangeEvent()))
+      }),
+    )
   }
 
   confirmGoods(orderId: string | undefined): Promise<void> {
-    return this.postHttp(ServerUrl.confirmGoods, { orderId }, null, () => {
-      ToastUtils.showToast('确认收货成功')
-      this.setState(() => Utils.eventBus.fire(new OrderChangeEvent()))
-    })
+    return this.holds.run('order:' + orderId, () =>
+      this.postHttp(ServerUrl.confirmGoods, { orderId }, null, () => {
+        ToastUtils.showToast('确认收货成功')
+        this.setState(() => Utils.eventBus.fire(new OrderChangeEvent()))
+      }),
+    )
   }
 
   /** The card and "去支付": the detail works on this very record. */

@@ -1,5 +1,6 @@
 import { PageObject, lazyView } from '@/base/PageObject'
 import { BaseState } from '@/base/BaseState'
+import { ActionHolds } from '@/base/ActionHolds'
 import { ServerUrl } from '@/network/ServerUrl'
 import type { OrderList } from '@/beans/OrderListData'
 import type { AddressData } from '@/beans/AddressListData'
@@ -44,6 +45,8 @@ export class _OrderDescPageState extends BaseState<OrderDescPage> {
   actionText = '提交订单'
   /** Set from the tap on "提交订单" until againPay and the WeChat hand-over have finished. */
   paying = false
+  /** Holds the receipt confirmation until its request has settled. */
+  readonly holds = new ActionHolds()
 
   constructor(page: OrderDescPage) {
     super(page)
@@ -136,12 +139,19 @@ export class _OrderDescPageState extends BaseState<OrderDescPage> {
   }
 
   confirmGoods(orderId: string | undefined): Promise<void> {
-    return this.postHttp(ServerUrl.confirmGoods, { orderId }, null, () => {
-      ToastUtils.showToast('确认收货成功')
-      this.setState(() => {
-        Utils.eventBus.fire(new OrderChangeEvent())
-        this.finish()
-      })
-    })
+    return this.holds.run('receipt', () =>
+      this.postHttp(ServerUrl.confirmGoods, { orderId }, null, () => {
+        ToastUtils.showToast('确认收货成功')
+        this.setState(() => {
+          Utils.eventBus.fire(new OrderChangeEvent())
+          this.finish()
+        })
+      }),
+    )
+  }
+
+  /** The bottom button works on a request now: paying or confirming receipt. */
+  get actionBusy(): boolean {
+    return this.paying || this.holds.isHeld('receipt')
   }
 }
