@@ -1,13 +1,13 @@
 // Order figures on the test build against the local dev back end, in phone
 // emulation with a 4x CPU slow-down: the time from the tap on "提交订单" to the
 // WeChat stand-in's payment sheet on screen (the order request, its answer and
-// the hand-over), and the frames dropped while an order list of 200 orders is
-// scrolled from top to end.
+// the hand-over), and the frames dropped while a finger drags an order list of
+// 200 orders from top to end.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import type { RunningDevServer } from '../server/index.ts'
-import { openPhone, runAgainstBackEnd, scrollToEnd, summary } from './phone-lib.ts'
+import { dragToEnd, openPhone, runAgainstBackEnd, summary } from './phone-lib.ts'
 
 const outDir = 'dist-bench-orders'
 const taps = Number(process.env.BENCH_RUNS ?? 7)
@@ -93,24 +93,19 @@ async function scrollFrames(browser: Browser, url: string, customer: Customer): 
   await page.getByText('查看全部订单>', { exact: true }).click({ timeout: 60_000 })
   const list = top(page).locator('.all-orders[data-status="0"] .refresh-list')
   await list.waitFor({ timeout: 60_000 })
-  // The server answers 20 a page: load-more gestures fetch the pages until the list holds all 200.
+  const selector = '.nav-route:not(.nav-route--covered) .all-orders[data-status="0"] .refresh-list'
+  // The server answers 20 a page: finger drags to the end load the pages until the list holds all 200.
   for (let attempt = 0; attempt < 40; attempt++) {
-    const count = await top(page).getByTestId('order-card').count()
+    const count = await list.evaluate((el) => Number(el.closest('.all-orders')?.getAttribute('data-count') ?? 0))
     if (count >= listSize) break
-    await list.hover()
-    await page.mouse.wheel(0, 100_000)
+    await dragToEnd(page, { selector, what: 'the list', speed: 6000, cpuSlowDown, quiet: true })
     await page.waitForTimeout(400)
   }
-  await list.evaluate((el) => (el.scrollTop = 0))
+  const cards = await list.evaluate((el) => Number(el.closest('.all-orders')?.getAttribute('data-count') ?? 0))
+  // Back to the top with the finger too, then one steady pass to the end.
+  await dragToEnd(page, { selector, what: 'the list', speed: 6000, cpuSlowDown, towards: 'start', quiet: true })
   await page.waitForTimeout(500)
-  const cards = await top(page).getByTestId('order-card').count()
-
-  await scrollToEnd(page, {
-    selector: '.nav-route:not(.nav-route--covered) .all-orders[data-status="0"] .refresh-list',
-    what: `an order list of ${cards} orders`,
-    speed: scrollSpeed,
-    cpuSlowDown,
-  })
+  await dragToEnd(page, { selector, what: `an order list of ${cards} orders`, speed: scrollSpeed, cpuSlowDown })
   await context.close()
 }
 

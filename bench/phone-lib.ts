@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { startDevServer, type RunningDevServer } from '../server/index.ts'
 import { buildApp, launchChromium, median, mobileContextOptions, serveStatic, type StaticServer } from './lib.mjs'
 
@@ -128,6 +128,114 @@ export async function scrollToEnd(
   const expected = Math.round((frames[frames.length - 1] - frames[0]) / interval)
   console.log(
     `scrolling ${options.what} (${Math.round(scrolled)} px in ${seconds.toFixed(1)} s, ${options.cpuSlowDown}x CPU): ` +
+      `${frames.length} frames drawn, ${dropped} of ~${expected} frames dropped (${((100 * dropped) / Math.max(1, expected)).toFixed(1)} %), longest frame ${ms(longest)}`,
+  )
+}
+
+/** The frames a page drew between two moments, as the figures the scroll benchmarks print. */
+function frameFigures(frames: number[]): { dropped: number; expected: number; longest: number } {
+  const interval = 1000 / 60
+  let dropped = 0
+  let longest = 0
+  for (let i = 1; i < frames.length; i++) {
+    const gap = frames[i] - frames[i - 1]
+    longest = Math.max(longest, gap)
+    dropped += Math.max(0, Math.round(gap / interval) - 1)
+  }
+  return { dropped, expected: Math.round((frames[frames.length - 1] - frames[0]) / interval), longest }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * One finger drag through the browser's touch input: down at (x, y), up the
+ * screen by `distance` pixels (down for a negative one) at `speed` pixels per
+ * second, held still for a moment so that the list does not fling, then lifted.
+ */
+async function fingerDrag(cdp: CDPSession, x: number, y: number, distance: number, speed: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  const started = Date.now()
+  const duration = (1000 * Math.abs(distance)) / speed
+  for (let elapsed = 0; elapsed < duration; elapsed = Date.now() - started) {
+    await pause(8)
+    const moved = Math.min(1, (Date.now() - started) / duration) * distance
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - moved }] })
+  }
+  await pause(120)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/**
+ * Drags the last element matching `selector` to its end (or its start) with one
+ * finger, as a customer scrolls: touch drags of most of its height at `speed` pixels per
+ * second through the browser's own touch input, one after the other, and prints the frames drawn and dropped while the finger moved.
+ */
+export async function dragToEnd(
+  page: Page,
+  options: {
+    selector: string
+    what: string
+    speed: number
+    cpuSlowDown: number
+    towards?: 'end' | 'start'
+    quiet?: boolean
+  },
+): Promise<void> {
+  const scroller = page.locator(options.selector).last()
+  const box = (await scroller.boundingBox())!
+  // Each drag covers most of the list's height, as a thumb does.
+  const distance = Math.round(box.height * 0.7) * (options.towards === 'start' ? -1 : 1)
+  const cdp = await page.context().newCDPSession(page)
+  const atEnd = () =>
+    scroller.evaluate(
+      (el, down) => ({
+        top: el.scrollTop,
+        end: down ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop <= 0,
+      }),
+      distance > 0,
+    )
+  const started = Date.now()
+  const frames: number[] = []
+  let scrolled = 0
+  for (let drag = 0; drag < 500; drag++) {
+    const before = await atEnd()
+    if (before.end) break
+    // Kept as page text, as above.
+    await page.evaluate(`(() => {
+      const seen = []
+      window.__dragFrames = seen
+      const tick = (time) => {
+        seen.push(time)
+        if (window.__dragFrames === seen) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })()`)
+    await fingerDrag(
+      cdp,
+      Math.round(box.x + box.width / 2),
+      Math.round(box.y + box.height * (distance > 0 ? 0.85 : 0.15)),
+      distance,
+      options.speed,
+    )
+    const seen = (await page.evaluate(`(() => {
+      const list = window.__dragFrames
+      window.__dragFrames = []
+      return list
+    })()`)) as number[]
+    // Frames of one drag; the pause between drags is no frame a customer waits for.
+    if (frames.length === 0) frames.push(...seen)
+    else {
+      const shift = frames[frames.length - 1] + 1000 / 60 - seen[0]
+      frames.push(...seen.map((time) => time + shift))
+    }
+    scrolled = (await atEnd()).top
+  }
+  await cdp.detach()
+  if (options.quiet) return
+  const seconds = (Date.now() - started) / 1000
+  const { dropped, expected, longest } = frameFigures(frames)
+  console.log(
+    `finger drags through ${options.what} (${Math.round(scrolled)} px in ${seconds.toFixed(1)} s, ${options.cpuSlowDown}x CPU): ` +
       `${frames.length} frames drawn, ${dropped} of ~${expected} frames dropped (${((100 * dropped) / Math.max(1, expected)).toFixed(1)} %), longest frame ${ms(longest)}`,
   )
 }

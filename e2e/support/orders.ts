@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { apiPost, e2eEnv, expect, seedPreferences, signInByApi } from './fixtures'
 import { slidIn } from './shell'
-import { topRoute } from './shop'
+import { Finger, topRoute } from './shop'
 
 export { topRoute }
 
@@ -169,3 +169,51 @@ export const tabTitle = (page: Page, text: string) =>
   topRoute(page)
     .locator('.van-tab')
     .filter({ hasText: new RegExp(`^${text}$`) })
+
+/** Whether a card is on screen inside its tab's list: what covers its centre is the card itself. */
+export async function cardOnScreen(card: Locator): Promise<boolean> {
+  if ((await card.count()) === 0) return false
+  return card.evaluate((element) => {
+    const box = element.getBoundingClientRect()
+    const list = element.closest('.refresh-list')!.getBoundingClientRect()
+    const y = Math.min(Math.max(box.top + 10, list.top + 1), list.bottom - 1)
+    if (box.bottom < list.top + 5 || box.top > list.bottom - 5) return false
+    return element.contains(document.elementFromPoint(box.left + box.width / 2, y))
+  })
+}
+
+/**
+ * Drags the list of the order tab `status` with one finger, most of its height at a
+ * time, until the card of `orderId` is on screen (cards far from the screen are not
+ * drawn, so they cannot be looked up before). `towards` says which way to drag.
+ */
+export async function dragToCard(
+  page: Page,
+  status: number,
+  orderId: number,
+  towards: 'end' | 'start' = 'end',
+): Promise<Locator> {
+  const list = orderTab(page, status).locator('.refresh-list')
+  const card = orderTab(page, status).locator(`[data-testid="order-card"][data-order-id="${orderId}"]`)
+  const finger = await Finger.of(page)
+  try {
+    for (let drag = 0; drag < 60; drag++) {
+      if (await cardOnScreen(card)) return card
+      const box = (await list.boundingBox())!
+      const x = box.x + box.width / 2
+      const [from, to] = towards === 'end' ? [0.8, 0.3] : [0.3, 0.8]
+      const before = await list.evaluate((el) => el.scrollTop)
+      await finger.drag({ x, y: box.y + box.height * from }, { x, y: box.y + box.height * to }, 10)
+      // Until the drag has moved the list, or a page has been loaded at its end.
+      await expect
+        .poll(async () => (await list.evaluate((el) => el.scrollTop)) !== before || (await cardOnScreen(card)), {
+          timeout: 5000,
+        })
+        .toBe(true)
+        .catch(() => {})
+    }
+  } finally {
+    await finger.release()
+  }
+  throw new Error(`card ${orderId} never came on screen`)
+}

@@ -1,0 +1,73 @@
+import { test, expect } from './support/fixtures'
+import {
+  cardOnScreen,
+  dragToCard,
+  newCustomer,
+  openOrders,
+  orderTab,
+  ordersOf,
+  placeOrder,
+  startSignedIn,
+  tabTitle,
+} from './support/orders'
+import { recordRequests } from './support/shop'
+
+const listPath = '/pub/iface/order/orderList'
+
+test.describe('a long order list', () => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 320, height: 480 },
+  ]) {
+    test(`at ${size.width}x${size.height} draws the cards near the screen, loads more at its end and keeps each tab's place`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000)
+      await page.setViewportSize(size)
+      const customer = await newCustomer()
+      for (let i = 0; i < 45; i++) await placeOrder(customer)
+      const orders = await ordersOf(customer, 0)
+      const requests = recordRequests(page)
+      await startSignedIn(page, customer)
+      await openOrders(page, '查看全部订单>')
+      const all = orderTab(page, 0)
+      await expect(all).toHaveAttribute('data-count', '20')
+      // Twenty orders, a few cards drawn: the rest wait off screen.
+      expect(await all.getByTestId('order-card').count()).toBeLessThan(15)
+
+      // The 20th card is reached by dragging; the drag that reaches the end loads page 2.
+      const twentieth = await dragToCard(page, 0, orders[19]!.id)
+      await expect(twentieth.getByTestId('order-state')).toHaveText('待付款')
+      await expect(all).toHaveAttribute('data-count', '40')
+      await requests.settled()
+      const pagesOfAll = requests
+        .to(listPath)
+        .filter((sent) => sent.fields.some(([key, value]) => key === 'status' && value === '0'))
+        .map((sent) => sent.fields.find(([key]) => key === 'page')?.[1])
+      expect(pagesOfAll).toEqual(['1', '2'])
+
+      // Once the list has come to rest after the finger left it.
+      const scrollTop = () => all.locator('.refresh-list').evaluate((el) => el.scrollTop)
+      let place = -1
+      await expect
+        .poll(async () => {
+          const [before, after] = [await scrollTop(), await new Promise((r) => setTimeout(r, 250)).then(scrollTop)]
+          place = after
+          return before === after
+        })
+        .toBe(true)
+      expect(place).toBeGreaterThan(1000)
+      // Another tab and back: the list is where it was, the same card on screen.
+      await tabTitle(page, '待付款').click()
+      await expect(orderTab(page, 1)).toHaveAttribute('data-count', '20')
+      await tabTitle(page, '全部').click()
+      await expect(tabTitle(page, '全部')).toHaveClass(/van-tab--active/)
+      await expect.poll(scrollTop).toBe(place)
+      expect(await cardOnScreen(twentieth)).toBe(true)
+
+      // And all the way back to the first card.
+      const first = await dragToCard(page, 0, orders[0]!.id, 'start')
+      await expect(first.getByTestId('order-state')).toHaveText('待付款')
+    })
+  }
+})
