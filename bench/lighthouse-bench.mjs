@@ -118,6 +118,11 @@ console.log(
 )
 
 if (lastReport) {
+  // The element Lighthouse took as the largest paint, and how its time splits.
+  const lcp = lastReport.audits['largest-contentful-paint-element']?.details?.items ?? []
+  const node = lcp[0]?.items?.[0]?.node
+  if (node) console.log(`largest contentful paint in the last run: ${String(node.snippet).slice(0, 110)}`)
+  for (const phase of lcp[1]?.items ?? []) console.log(`  ${phase.phase}: ${Math.round(phase.timing)} ms`)
   console.log('failing audits in the last run:')
   for (const [categoryId, category] of Object.entries(lastReport.categories)) {
     for (const ref of category.auditRefs) {

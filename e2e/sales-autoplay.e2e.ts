@@ -83,13 +83,18 @@ test.describe('video play page where the browser refuses a play with sound', () 
     await expect.poll(async () => (await facts(cdp)).paused, { timeout: 8000 }).toBe(false)
     const started = await facts(cdp)
     expect(started.muted, 'the retry is muted').toBe(true)
+    // Console lines reach the test late: count from the first one that says it plays.
+    await expect.poll(() => logs.some((line) => line.includes('isPlaying: true'))).toBe(true)
     const lines = logs.length
     await page.waitForTimeout(1000)
     const later = await facts(cdp)
-    // No loop: no further play asked, and the log grows only by position notices.
+    // No loop: no further play asked, nothing in the log says it stopped again, and the log
+    // grows only at the pace of position and buffering notices (a loop writes hundreds a second).
     expect(later.plays).toBe(started.plays)
     expect(started.plays).toBe(2)
-    expect(logs.length - lines).toBeLessThan(10)
+    const fresh = logs.slice(lines)
+    expect(fresh.filter((line) => line.includes('isPlaying: false'))).toEqual([])
+    expect(fresh.length).toBeLessThan(60)
     expect(later.currentTime).toBeGreaterThan(started.currentTime)
 
     const layer = await box(page.getByTestId('video-play-touch'))

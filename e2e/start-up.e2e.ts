@@ -68,7 +68,9 @@ function meanDifference(a: Pixels, b: Pixels, box = { x: 0, y: 0, width: a.width
 }
 
 test.describe('the splash', () => {
-  test('is on screen from the first paint, with the scripts held back', async ({ page }) => {
+  test('is on screen from the first paint, with the scripts and the splash picture held back', async ({ page }) => {
+    // The picture never arrives here: what is on screen is the page's own copy.
+    await page.route(/icon_spl/, () => {})
     const release = await holdScripts(page)
     await page.goto('./', { waitUntil: 'commit' })
     await page.waitForFunction(() => document.querySelector('#boot-splash svg') !== null)
@@ -80,9 +82,6 @@ test.describe('the splash', () => {
     const shot = await screenPixels(page)
     // The red mark and its soft shapes: far from a plain white screen.
     expect(shot.variety()).toBeGreaterThan(0.05)
-    // Nothing to fetch first: the picture is part of the page.
-    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))
-    expect(fetched.filter((name) => name.includes('icon_spl'))).toEqual([])
     await release()
   })
 
@@ -94,10 +93,18 @@ test.describe('the splash', () => {
   ]) {
     test(`drawn by the page looks like the splash picture at ${size.width}x${size.height}`, async ({ page }) => {
       await page.setViewportSize(size)
+      // The page's copy alone first: the picture is held back until it has been seen.
+      let releasePicture = () => {}
+      const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve))
+      await page.route(/icon_spl/, async (route) => {
+        await pictureHeld
+        await route.continue()
+      })
       const release = await holdScripts(page)
       await page.goto('./', { waitUntil: 'commit' })
       await page.waitForFunction(() => document.querySelector('#boot-splash svg') !== null)
       const drawn = await screenPixels(page)
+      releasePicture()
       // The picture itself in the same box, as the splash page shows it.
       await page.evaluate(async () => {
         const box = document.getElementById('boot-splash')!

@@ -142,11 +142,11 @@ describe('tab shell', () => {
     expect(ahead[0]).toBeUndefined()
     for (const started of ahead.slice(1)) expect([started?.mounted, started?.navigator]).toEqual([true, nav])
 
-    expect(state.nextToDraw()).toBe(1)
-    state.draw(1)
-    state.onTap(3)
-    expect(state.drawn).toEqual([true, true, false, true])
     expect(state.nextToDraw()).toBe(2)
+    state.draw(2)
+    state.onTap(3)
+    expect(state.drawn).toEqual([true, false, true, true])
+    expect(state.nextToDraw()).toBe(1)
 
     state.dispose()
     expect(ahead.slice(1).map((started) => started?.disposed)).toEqual([true, true, true])

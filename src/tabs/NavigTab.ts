@@ -17,6 +17,7 @@ export class NaviTab extends PageObject {
 }
 
 export const tabLabels = ['设备', '商城', '售后', '我的'] as const
+const drawOrder = [0, 2, 1, 3]
 
 /**
  * Every tab page starts with the shell (its requests, listeners, the consent
@@ -48,9 +49,13 @@ export class _NaviTabState extends BaseState<NaviTab> {
     super.dispose()
   }
 
-  /** The next hidden tab whose view is still to be drawn, or -1. */
+  /**
+   * The next hidden tab whose view is still to be drawn, or -1. The after-sales tab
+   * comes first: its start is two requests in a row (the classes, then the first
+   * class's products), and the second must not wait behind the mall's drawing.
+   */
   nextToDraw(): number {
-    return this.drawn.indexOf(false)
+    return drawOrder.find((index) => !this.drawn[index]) ?? -1
   }
 
   draw(index: number): void {
