@@ -171,7 +171,7 @@ export const tabTitle = (page: Page, text: string) =>
     .filter({ hasText: new RegExp(`^${text}$`) })
 
 /** Whether a card is on screen inside its tab's list: what covers its centre is the card itself. */
-export async function cardOnScreen(card: Locator): Promise<boolean> {
+async function cardOnScreen(card: Locator): Promise<boolean> {
   if ((await card.count()) === 0) return false
   return card.evaluate((element) => {
     const box = element.getBoundingClientRect()
