@@ -38,7 +38,8 @@ type Autocannon = (options: {
   body?: string
 }) => Promise<AutocannonResult>
 
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
+const require = createRequire(import.meta.url)
+const autocannon = require('autocannon') as Autocannon
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
 const connections = 50
 const ordersOfCustomer = 10_000

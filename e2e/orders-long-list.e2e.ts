@@ -1,6 +1,5 @@
 import { test, expect } from './support/fixtures'
 import {
-  cardOnScreen,
   dragToCard,
   newCustomer,
   openOrders,
@@ -35,9 +34,11 @@ test.describe('a long order list', () => {
       // Twenty orders, a few cards drawn: the rest wait off screen.
       expect(await all.getByTestId('order-card').count()).toBeLessThan(15)
 
-      // The 20th card is reached by dragging; the drag that reaches the end loads page 2.
+      // The 20th card is reached by dragging; dragging on to the end loads page 2, whose first card then comes
+      // on screen (on a small screen the 20th card shows before the list is near enough its end to load).
       const twentieth = await dragToCard(page, 0, orders[19]!.id)
       await expect(twentieth.getByTestId('order-state')).toHaveText('待付款')
+      await dragToCard(page, 0, orders[20]!.id)
       await expect(all).toHaveAttribute('data-count', '40')
       await requests.settled()
       const pagesOfAll = requests
@@ -57,13 +58,30 @@ test.describe('a long order list', () => {
         })
         .toBe(true)
       expect(place).toBeGreaterThan(1000)
+      // The first card a person sees from the middle of the list down once it rests; the finger's fling may
+      // have carried the 20th card past the top of a small screen by then.
+      const cardInMiddle = () =>
+        all.locator('.refresh-list').evaluate((list) => {
+          const box = list.getBoundingClientRect()
+          const middle = box.top + box.height / 2
+          for (const card of Array.from(list.querySelectorAll<HTMLElement>('[data-testid="order-card"]'))) {
+            const cardBox = card.getBoundingClientRect()
+            if (cardBox.bottom <= middle || cardBox.top >= box.bottom) continue
+            const y = Math.max(cardBox.top + 10, middle)
+            if (card.contains(document.elementFromPoint(cardBox.left + cardBox.width / 2, y)))
+              return card.dataset.orderId
+          }
+          return null
+        })
+      const seen = await cardInMiddle()
+      expect(seen).not.toBeNull()
       // Another tab and back: the list is where it was, the same card on screen.
       await tabTitle(page, '待付款').click()
       await expect(orderTab(page, 1)).toHaveAttribute('data-count', '20')
       await tabTitle(page, '全部').click()
       await expect(tabTitle(page, '全部')).toHaveClass(/van-tab--active/)
       await expect.poll(scrollTop).toBe(place)
-      expect(await cardOnScreen(twentieth)).toBe(true)
+      await expect.poll(cardInMiddle).toBe(seen)
 
       // And all the way back to the first card.
       const first = await dragToCard(page, 0, orders[0]!.id, 'start')

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit tests, browser tests. Exits non-zero on any
+// `npm test`: type check, lint, the unused-code check, unit tests, browser tests. Exits non-zero on any
 // failure and ends with one summary line of all tests run. A browser test that
 // failed and then passed on its retry (retries run with CI set) is flaky: it is
 // named and counted apart, never among the passed ones.
@@ -11,6 +11,7 @@ const steps = [
   { name: 'type check (node)', cmd: ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.node.json', '--noEmit'] },
   { name: 'lint', cmd: ['node_modules/eslint/bin/eslint.js', '.'] },
   { name: 'format check', cmd: ['node_modules/prettier/bin/prettier.cjs', '--check', '.'] },
+  { name: 'unused files, exports and dependencies', cmd: ['node_modules/knip/bin/knip.js', '--no-progress'] },
   {
     name: 'unit tests',
     cmd: [

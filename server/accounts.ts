@@ -7,8 +7,8 @@ import { ApiError, Code, badInput } from './errors.ts'
 import { defaultAvatar } from './catalogue.ts'
 import { timeText } from './time.ts'
 
-export const smsCodeLifetimeMs = 5 * 60_000
-export const smsResendIntervalMs = 60_000
+const smsCodeLifetimeMs = 5 * 60_000
+const smsResendIntervalMs = 60_000
 /**
  * Wrong guesses at one code: each client address has five, after which that address is
  * refused for the code, and all addresses together twenty, after which the code is spent.
@@ -16,11 +16,11 @@ export const smsResendIntervalMs = 60_000
  * waiting for the code; the ceiling bounds guessing spread over many addresses (20 of a
  * million per code, and a number gets one code a minute).
  */
-export const smsCodeMaxFailures = 5
-export const smsCodeMaxFailuresPerNumber = 20
+const smsCodeMaxFailures = 5
+const smsCodeMaxFailuresPerNumber = 20
 
 /** One answer for every state of a code, so that nobody learns whether a number has one pending. */
-export const refusedSmsCode = '验证码错误或已失效，请重新获取'
+const refusedSmsCode = '验证码错误或已失效，请重新获取'
 
 export interface UserRow {
   id: number

@@ -33,7 +33,7 @@ export class ServerContext {
   }
 }
 
-export interface Call {
+interface Call {
   form: Form
   /** The signed-in user; 0 for operations that need nobody signed in. */
   userId: number
@@ -51,7 +51,7 @@ export interface Operation {
 }
 
 /** The token of the "token" header; the app sends "null" or nothing when nobody is signed in. */
-export function headerToken(request: FastifyRequest): string | undefined {
+function headerToken(request: FastifyRequest): string | undefined {
   const value = request.headers.token
   if (typeof value !== 'string' || value === '' || value === 'null') return undefined
   return value

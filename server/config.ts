@@ -52,16 +52,16 @@ export interface SmsLimits {
  * Far above what the test suites or a tester on one machine send (every request
  * comes from 127.0.0.1); a production server uses limits like those in the README.
  */
-export const devSmsLimits: SmsLimits = { perAddressPerMinute: 1000, perAddressPerHour: 10_000, perHour: 100_000 }
+const devSmsLimits: SmsLimits = { perAddressPerMinute: 1000, perAddressPerHour: 10_000, perHour: 100_000 }
 
 /**
  * Far above what the browser tests (four workers, a few connections each), the server
  * benchmark (105 connections) or a tester meet, and far below the file descriptors of a
  * process; a request whose headers or body stall for longer is closed.
  */
-export const devConnectionLimits = { headersTimeoutSeconds: 15, requestTimeoutSeconds: 30, maxConnections: 1000 }
+const devConnectionLimits = { headersTimeoutSeconds: 15, requestTimeoutSeconds: 30, maxConnections: 1000 }
 
-export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
 // The sandbox values the development build of the app carries (.env.development).
 export const sandboxWechatAppId = 'wx5a1d3c7e9b2f4068'

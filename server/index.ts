@@ -18,7 +18,7 @@ import { registerOrderRoutes } from './routes/orders.ts'
 import { registerWechatRoutes } from './routes/wechat.ts'
 import { seedDatabase } from './seed.ts'
 
-export type { DevServerOptions, DevServerSettings } from './config.ts'
+export type { DevServerSettings } from './config.ts'
 
 export interface RunningDevServer {
   /** e.g. http://127.0.0.1:8443/quorvel */
@@ -40,7 +40,7 @@ function urlHost(host: string): string {
 }
 
 /** The host name of a Host header, without its port and brackets, lower case. */
-export function hostNameOf(hostHeader: string | undefined): string {
+function hostNameOf(hostHeader: string | undefined): string {
   const text = (hostHeader ?? '').trim().toLowerCase()
   if (text.startsWith('[')) return text.slice(1, text.indexOf(']') > 0 ? text.indexOf(']') : undefined)
   const colon = text.indexOf(':')
@@ -48,7 +48,7 @@ export function hostNameOf(hostHeader: string | undefined): string {
   return colon < 0 || text.indexOf(':', colon + 1) > 0 ? text : text.slice(0, colon)
 }
 
-export function isLoopbackName(name: string): boolean {
+function isLoopbackName(name: string): boolean {
   return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name)
 }
 
@@ -58,7 +58,7 @@ export function isLoopbackName(name: string): boolean {
  * absolute-form line, so the raw text of "/%73andbox/..." does not start with "/sandbox/"
  * although its route does.
  */
-export function routedPath(request: FastifyRequest): string {
+function routedPath(request: FastifyRequest): string {
   if (request.routeOptions.url !== undefined) return request.routeOptions.url
   // No route matched: read the path as the router reads it, for the answer of a 404.
   const path = request.url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '').replace(/[?#].*$/s, '')
@@ -76,7 +76,7 @@ const underPath = (path: string, base: string) => path === base || path.startsWi
  * line ("GET http://name/... HTTP/1.1"), the name in that line, which HTTP lets take
  * precedence over the header.
  */
-export function hostNamesOf(request: FastifyRequest): string[] {
+function hostNamesOf(request: FastifyRequest): string[] {
   const names = [hostNameOf(request.headers.host)]
   const authority = /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)/i.exec(request.url)?.[1]
   if (authority !== undefined) names.push(hostNameOf(authority.slice(authority.lastIndexOf('@') + 1)))

@@ -9,8 +9,8 @@ export const OrderStatus = { unpaid: 0, awaitingShipment: 1, awaitingReceipt: 2,
 export const orderStatusOfTab: Record<number, number | undefined> = { 0: undefined, 1: 0, 2: 1, 3: 2, 4: 3 }
 
 /** A prepayment id stays payable this long, as with WeChat Pay. */
-export const prepayLifetimeMs = 2 * 3600_000
-export const sandboxPartnerId = '1900000109'
+const prepayLifetimeMs = 2 * 3600_000
+const sandboxPartnerId = '1900000109'
 
 export interface OrderRow {
   id: number

@@ -14,7 +14,7 @@ export interface Envelope {
   data?: any
 }
 
-export interface Answer {
+interface Answer {
   status: number
   text: string
   body: Envelope

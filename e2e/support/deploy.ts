@@ -48,7 +48,7 @@ export class DeployServer {
 }
 
 /** Marks a build in its start page and in its entry script, as any new release changes both. */
-export function markBuild(mark: string): Plugin {
+function markBuild(mark: string): Plugin {
   return {
     name: 'mark-build',
     transformIndexHtml: (html) => html.replace('</head>', `<meta name="build-mark" content="${mark}" /></head>`),

@@ -74,10 +74,10 @@ export async function ordersOf(customer: Customer, tab = 0): Promise<ServerOrder
   return (answer.data as { page: { list: ServerOrder[] } }).page.list
 }
 
-export const product = { id: 1 }
+const product = { id: 1 }
 
 /** The price of a product as the server states it, as text. */
-export async function productPrice(productId: number): Promise<string> {
+async function productPrice(productId: number): Promise<string> {
   const answer = await apiPost('/pub/iface/mobile/productInfo', { id: String(productId) })
   return String((answer.data as { productInfo: { price: number } }).productInfo.price)
 }
@@ -171,7 +171,7 @@ export const tabTitle = (page: Page, text: string) =>
     .filter({ hasText: new RegExp(`^${text}$`) })
 
 /** Whether a card is on screen inside its tab's list: what covers its centre is the card itself. */
-export async function cardOnScreen(card: Locator): Promise<boolean> {
+async function cardOnScreen(card: Locator): Promise<boolean> {
   if ((await card.count()) === 0) return false
   return card.evaluate((element) => {
     const box = element.getBoundingClientRect()

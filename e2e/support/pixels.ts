@@ -11,7 +11,7 @@ export interface Pixels {
 }
 
 /** Decodes the 8-bit, non-interlaced RGB or RGBA PNGs that Chromium's screenshots are. */
-export function decodePng(png: Buffer): Pixels {
+function decodePng(png: Buffer): Pixels {
   let offset = 8
   let width = 0
   let height = 0

@@ -27,14 +27,6 @@ export async function openSales(page: Page): Promise<void> {
   await expect(salesCells(page).first()).toBeVisible()
 }
 
-/** One unit of the 1334-tall design, in CSS pixels. */
-export async function heightUnit(page: Page): Promise<number> {
-  return page.evaluate(() => window.innerHeight / 1334)
-}
-
-export const near = (actual: number, expected: number, slack = 0.75) =>
-  expect(Math.abs(actual - expected), `${actual} ≈ ${expected}`).toBeLessThan(slack)
-
 export { seenAtCentre } from './shell'
 export { box, style, unit } from './design'
 

@@ -2,13 +2,13 @@
 // banners, description pictures, avatars and video slides. Flat shapes and text only,
 // so the PNGs stay small.
 
-export const font = "'Noto Sans CJK SC', 'Noto Sans CJK', sans-serif"
+const font = "'Noto Sans CJK SC', 'Noto Sans CJK', sans-serif"
 
 const escapeXml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 /** Mixes a #rrggbb colour with white (amount > 0) or black (amount < 0). */
-export function tint(colour: string, amount: number): string {
+function tint(colour: string, amount: number): string {
   const channels = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16))
   const target = amount >= 0 ? 255 : 0
   const mixed = channels.map((value) => Math.round(value + (target - value) * Math.abs(amount)))
@@ -16,7 +16,7 @@ export function tint(colour: string, amount: number): string {
 }
 
 /** Splits a text into lines of about `width` em (CJK characters count 1, others about half), at blanks where it can. */
-export function wrapText(text: string, width: number): string[] {
+function wrapText(text: string, width: number): string[] {
   const size = (part: string) => [...part].reduce((sum, char) => sum + (/[\u2e80-\uffff]/.test(char) ? 1 : 0.56), 0)
   const lines: string[] = []
   let line = ''
@@ -59,7 +59,7 @@ function textLines(
 }
 
 /** A device of the class, drawn in a 200 × 200 box. */
-export function device(slug: string, colour: string): string {
+function device(slug: string, colour: string): string {
   const light = '#ffffff'
   const mid = tint(colour, 0.55)
   switch (slug) {

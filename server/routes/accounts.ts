@@ -15,7 +15,7 @@ import { SandboxError, sandboxBody, sandboxRoute, sandboxText } from '../sandbox
 import { timeText } from '../time.ts'
 
 /** The user member of `LoginData` and `UserInfoData`. */
-export function userRecord(ctx: ServerContext, user: UserRow, token: string) {
+function userRecord(ctx: ServerContext, user: UserRow, token: string) {
   return {
     createTime: user.create_time,
     id: user.id,

@@ -31,8 +31,8 @@ import {
 import { timeText } from '../time.ts'
 import { signIn } from './accounts.ts'
 
-export const authorizationCodeLifetimeMs = 5 * 60_000
-export const accessTokenLifetimeSeconds = 7200
+const authorizationCodeLifetimeMs = 5 * 60_000
+const accessTokenLifetimeSeconds = 7200
 
 interface AccountRow {
   key: string

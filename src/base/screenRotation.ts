@@ -1,4 +1,4 @@
-import { computed, readonly, ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { DeviceOrientation } from '@/platform/contracts'
 import { platform } from '@/platform'
 
@@ -14,7 +14,8 @@ import { platform } from '@/platform'
  * `drawnRotation` is the rotation of the app root in degrees, clockwise on the
  * screen: 0, 90 or -90. Everything the app draws (pages, dialogs, sheets,
  * toasts) lies inside that root; code that reads touch or pointer positions in
- * screen coordinates converts them with `toRootPoint`.
+ * screen coordinates turns them into its element's own (the seek bars do, with
+ * the player's `toLocalPoint`).
  */
 export type Rotation = 0 | 90 | -90
 
@@ -81,29 +82,9 @@ export function watchScreen(): void {
   update()
 }
 
-export const screen = readonly(screenFacts)
-
 export const drawnRotation = computed<Rotation>(() =>
   rotationFor(platform.orientation.preferred(), platform.orientation.locked(), screenFacts.value),
 )
 
 /** A touch phone held sideways: the app fills the screen instead of a centred column. */
 export const landscapePhone = computed(() => screenFacts.value.touchPhone && screenFacts.value.landscape)
-
-/**
- * A point given in screen coordinates (a touch's clientX/clientY) in the
- * coordinates of `element`'s own unturned box: x along its width, y down its height.
- */
-export function toRootPoint(element: Element, clientX: number, clientY: number): { x: number; y: number } {
-  const box = element.getBoundingClientRect()
-  const dx = clientX - box.left
-  const dy = clientY - box.top
-  switch (drawnRotation.value) {
-    case 90:
-      return { x: dy, y: box.width - dx }
-    case -90:
-      return { x: box.height - dy, y: dx }
-    default:
-      return { x: dx, y: dy }
-  }
-}

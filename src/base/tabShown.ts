@@ -5,7 +5,7 @@ import { inject, provide, readonly, ref, watch, type InjectionKey, type Ref } fr
  * out while hidden, so a lazy loader would fetch their pictures at once; network
  * pictures wait for this flag instead. Once shown, a tab keeps what it loaded.
  */
-export const TabShownKey: InjectionKey<Readonly<Ref<boolean>>> = Symbol('tab shown')
+const TabShownKey: InjectionKey<Readonly<Ref<boolean>>> = Symbol('tab shown')
 
 const always: Readonly<Ref<boolean>> = ref(true)
 

@@ -10,7 +10,7 @@ import type { AppSettings } from '@/settings'
  */
 
 /** A test account of the sandbox. */
-export interface SandboxAccount {
+interface SandboxAccount {
   key: string
   nickname: string
   headimgurl: string
@@ -18,7 +18,7 @@ export interface SandboxAccount {
   hasPhone: boolean
 }
 
-export interface AuthSheet {
+interface AuthSheet {
   kind: 'auth'
   state: string
   accounts: SandboxAccount[] | null
@@ -27,7 +27,7 @@ export interface AuthSheet {
   busy: boolean
 }
 
-export interface PaySheet {
+interface PaySheet {
   kind: 'pay'
   request: WeChatPayRequest
   failure: string | null
@@ -37,9 +37,9 @@ export interface PaySheet {
 export type StandInSheet = AuthSheet | PaySheet
 
 /** WeChat's error codes as its SDK reports them. */
-export const ERR_OK = 0
-export const ERR_USER_CANCEL = -2
-export const ERR_AUTH_DENIED = -4
+const ERR_OK = 0
+const ERR_USER_CANCEL = -2
+const ERR_AUTH_DENIED = -4
 
 /** Mounts the sheets' view for a stand-in; called once, on first use. */
 export type SheetMounter = (standIn: WeChatStandIn) => void | Promise<void>

@@ -12,7 +12,7 @@ import { DecodingError } from './DecodingError'
  * arrays themselves.
  */
 
-export const LEXEME_TAG = '\u0000'
+const LEXEME_TAG = '\u0000'
 
 /** Set on an answer's own arrays that merely look like a marker. */
 const PLAIN_ARRAY = Symbol('plain array')
@@ -91,7 +91,7 @@ export async function parseWithLosslessJson(text: string): Promise<unknown> {
 }
 
 /** The fallback reader over lossless-json's `parse`, once that has loaded. */
-export function readWithLosslessJson(parse: typeof LosslessParse, text: string): unknown {
+function readWithLosslessJson(parse: typeof LosslessParse, text: string): unknown {
   return parse(text, unboxNumbers, { parseNumber: boxNumber, onDuplicateKey: ({ newValue }) => newValue })
 }
 

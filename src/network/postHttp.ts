@@ -27,9 +27,9 @@ export interface PipelineHost {
 }
 
 /** Code of a successful answer. */
-export const CODE_OK = 0
+const CODE_OK = 0
 /** Code of an answer to a request whose access token is no longer valid. */
-export const CODE_TOKEN_EXPIRED = 99
+const CODE_TOKEN_EXPIRED = 99
 
 /** The start of the one line a failed request leaves in the debug log. */
 const FAILURE_PREFIX = 'HttpManagr'
@@ -82,7 +82,7 @@ export interface RequestOptions {
 }
 
 /** Reports a failure of the token-expiry handler's unawaited writes, masked as the request's own. */
-export type FailureReport = (error: unknown) => void
+type FailureReport = (error: unknown) => void
 
 /**
  * What follows an answer with code 99: start-up registers it, so that the

@@ -3,7 +3,7 @@ import type { UrlLauncher } from './contracts'
 const launchable = /^(tel:|mailto:|sms:|https?:)/i
 
 /** Addresses the phone hands to another app; anything else (scripts, files) is refused. */
-export function isLaunchable(url: string): boolean {
+function isLaunchable(url: string): boolean {
   return launchable.test(url)
 }
 

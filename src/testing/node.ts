@@ -4,7 +4,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 
 /** One request as the recording server saw it. */
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string
   /** The path, with the base path. */
   path: string

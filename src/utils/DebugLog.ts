@@ -4,7 +4,7 @@ import { settings } from '@/settings'
  * The app's debug console. Every line passes through here so that tests can read
  * what was written and so that nothing bypasses the masking done by callers.
  */
-export type DebugSink = (line: string) => void
+type DebugSink = (line: string) => void
 
 /**
  * Lines reach the console later, in order, a few at a time when the page is
@@ -49,7 +49,7 @@ export function debugPrintBody(line: string): void {
 }
 
 /** Adds a sink (tests, an in-app log view); returns its removal. */
-export function addDebugSink(sink: DebugSink): () => void {
+function addDebugSink(sink: DebugSink): () => void {
   sinks = [...sinks, sink]
   return () => {
     sinks = sinks.filter((s) => s !== sink)

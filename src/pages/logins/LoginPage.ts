@@ -22,9 +22,9 @@ export class LoginPage extends PageObject {
 }
 
 /** Sign in by phone (set by "登录"). */
-export const MODE_PHONE = 0
+const MODE_PHONE = 0
 /** Sign in by WeChat (set by the WeChat icon). */
-export const MODE_WECHAT = 1
+const MODE_WECHAT = 1
 
 /** Two authorisation answers are the same answer when these match. */
 function sameAnswer(a: WeChatResponse, b: WeChatResponse): boolean {

@@ -6,7 +6,7 @@ import { limitText } from '@/utils/limitText'
 
 export const PHONE_LENGTH = 11
 export const CODE_MAX_LENGTH = 18
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 
 /** The phone field keeps digits only, at most eleven, whether typed or pasted. */
 export function filterPhone(text: string): string {
@@ -26,7 +26,7 @@ export function limitEdit(previous: string, edited: string, filter: (text: strin
 export const allowedPhone = (text: string) => text.replace(/[^0-9]/g, '')
 export const allowedCode = (text: string) => text.replace(/[^a-zA-Z0-9]/g, '')
 
-export function codeButtonText(countdown: number): string {
+function codeButtonText(countdown: number): string {
   return countdown === 0 ? '获取验证码' : `${countdown}s重新获取`
 }
 

@@ -51,7 +51,7 @@ export interface MineRow {
   action: MineRowAction
 }
 
-export const APP_VERSION = '1.0.0'
+const APP_VERSION = '1.0.0'
 
 export const mineRows: readonly MineRow[] = [
   { label: '收货地址管理', icon: Utils.getImage('icon_a69'), action: 'address' },

@@ -9,7 +9,7 @@ export class UserServicePage extends PageObject {
   readonly view = view
 }
 
-export const AGREEMENT_ASSET = 'lib/assets/files/agreement.html'
+const AGREEMENT_ASSET = 'lib/assets/files/agreement.html'
 
 /** A percent-encoded (not base64) HTML data address. */
 export function htmlDataUrl(html: string): string {

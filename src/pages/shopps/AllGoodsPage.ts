@@ -23,7 +23,7 @@ export class AllGoodsPage extends PageObject {
   }
 }
 
-export const PAGE_LIMIT = 20
+const PAGE_LIMIT = 20
 
 export class _AllGoodsPageState extends PagedState<AllGoodsPage, SearchList> {
   get goodsList(): SearchList[] {

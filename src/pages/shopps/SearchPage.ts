@@ -17,7 +17,7 @@ export class SearchPage extends PageObject {
 }
 
 /** The history is the device's, kept under one owner whoever is signed in. */
-export const HISTORY_OWNER = '1'
+const HISTORY_OWNER = '1'
 
 export class _SearchPageState extends BaseState<SearchPage> {
   keyword = ''

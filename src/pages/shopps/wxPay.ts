@@ -52,7 +52,7 @@ export async function handToWeChat(data: WxPayData): Promise<boolean> {
 const DOUBLE_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
 /** A price text read as a floating-point number; null when it does not read as one. */
-export function readDouble(text: string | null | undefined): number | null {
+function readDouble(text: string | null | undefined): number | null {
   const trimmed = (text ?? '').trim()
   if (DOUBLE_TEXT.test(trimmed)) return Number(trimmed)
   if (/^[+-]?Infinity$/.test(trimmed) || trimmed === 'NaN') return Number(trimmed)

@@ -5,7 +5,7 @@ import type { WeChatPlugin } from './wechat'
 type Listener = (event?: unknown) => void
 
 /** A plug-in event source as Capacitor's addListener offers it. */
-export class FakeEvents {
+class FakeEvents {
   private readonly listeners = new Map<string, Set<Listener>>()
 
   add(eventName: string, listener: Listener): Promise<PluginListenerHandle> {

@@ -26,7 +26,7 @@ export interface ShellHooks {
 }
 
 /** The plug-ins of the running shell; the WeChat one only where the app was built with it. */
-export function capacitorPlugins(): NativePlugins {
+function capacitorPlugins(): NativePlugins {
   return {
     app: App,
     screenOrientation: ScreenOrientation,

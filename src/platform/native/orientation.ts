@@ -4,7 +4,7 @@ import { allowedOrientations, orientationLocked } from '../web/orientation'
 import type { NativePlugins } from './plugins'
 
 /** The narrowest lock that allows every orientation of the set; null when only "unlocked" does. */
-export function nativeLockFor(allowed: readonly DeviceOrientation[]): OrientationLockType | null {
+function nativeLockFor(allowed: readonly DeviceOrientation[]): OrientationLockType | null {
   const set = new Set(allowed)
   const portrait = set.has('portraitUp') || set.has('portraitDown')
   const landscape = set.has('landscapeLeft') || set.has('landscapeRight')

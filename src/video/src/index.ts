@@ -1,11 +1,8 @@
 import { defineAsyncComponent } from 'vue'
 
-export { VideoPlayerController, aspectRatioOf, isFinished } from './engine/VideoPlayerController'
-export type { VideoPlayerValue, DurationRange, VideoSize } from './engine/VideoPlayerController'
-export { PlayerController, defaultPlaybackSpeeds } from './player/PlayerController'
-export type { PlayerControllerOptions, SystemUiOverlay } from './player/PlayerController'
+export { VideoPlayerController } from './engine/VideoPlayerController'
+export { PlayerController } from './player/PlayerController'
 export { PlayerProgressColors } from './progress/PlayerProgressColors'
-export { formatDuration } from './progress/formatDuration'
 
 /**
  * The player view, loaded on first use: a page object that names the player's

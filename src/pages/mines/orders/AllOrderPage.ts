@@ -25,7 +25,7 @@ export class AllOrderPage extends PageObject {
   }
 }
 
-export const ORDER_PAGE_LIMIT = 20
+const ORDER_PAGE_LIMIT = 20
 
 /** What a card shows and offers for an order's own state. */
 export interface OrderStateLook {

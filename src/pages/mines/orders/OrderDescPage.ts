@@ -26,7 +26,7 @@ export class OrderDescPage extends PageObject {
 }
 
 /** The bottom button's text by the order's own state; any other state shows "提交订单" and does nothing. */
-export function actionTextOf(status: number | undefined): string {
+function actionTextOf(status: number | undefined): string {
   switch (status) {
     case 1:
       return '提醒发货'

@@ -1,7 +1,7 @@
 import type { SqlRow, SqlRunResult, SqlValue } from '@/platform/contracts'
 
 /** Where the open database keeps its data. */
-export type SqlStorage = 'opfs-sahpool' | 'memory'
+type SqlStorage = 'opfs-sahpool' | 'memory'
 
 /** What the opening side learns about the database it got. */
 export interface SqlOpenResult {

@@ -39,7 +39,7 @@ export interface PlayerControllerOptions {
   routePageBuilder?: RoutePageBuilder | null
 }
 
-export const defaultPlaybackSpeeds: readonly number[] = Object.freeze([0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0])
+const defaultPlaybackSpeeds: readonly number[] = Object.freeze([0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0])
 const allOrientations: readonly DeviceOrientation[] = Object.freeze([
   'portraitUp',
   'portraitDown',

@@ -1,7 +1,7 @@
 import type { DurationRange } from '../engine/VideoPlayerController'
 import type { PlayerProgressColors } from './PlayerProgressColors'
 
-export interface RoundedRect {
+interface RoundedRect {
   readonly kind: 'rrect'
   readonly left: number
   readonly top: number
@@ -11,7 +11,7 @@ export interface RoundedRect {
   readonly paint: string
 }
 
-export interface Circle {
+interface Circle {
   readonly kind: 'circle'
   readonly cx: number
   readonly cy: number
@@ -20,7 +20,7 @@ export interface Circle {
 }
 
 /** The shadow an opaque circle casts at an elevation, in the given colour. */
-export interface CircleShadow {
+interface CircleShadow {
   readonly kind: 'shadow'
   readonly cx: number
   readonly cy: number
@@ -44,14 +44,14 @@ const radius = 4
 const handleRadius = 6
 
 /** What one style's bar looks like: the bar's band about the middle line, and how its handle is drawn. */
-export interface ProgressBarLook {
+interface ProgressBarLook {
   /** Top and bottom of the bar in a box `h` high. */
   band(h: number): { top: number; bottom: number }
   /** The handle's shapes at the played x. */
   handle(x: number, h: number, paint: string): Shape[]
 }
 
-export const progressBarLooks: Readonly<Record<ProgressStyle, ProgressBarLook>> = Object.freeze({
+const progressBarLooks: Readonly<Record<ProgressStyle, ProgressBarLook>> = Object.freeze({
   // 2 high, hanging from the middle line; a plain handle on the bar's centre.
   android: {
     band: (h) => ({ top: h / 2, bottom: h / 2 + 2 }),
