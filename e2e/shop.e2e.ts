@@ -37,6 +37,8 @@ test.describe('mall tab', () => {
     const sent = recordRequests(page)
     await openMall(page)
     await expect(mall(page).locator('.product-card').first()).toBeVisible()
+    // The after-sales tab asks for the class list too, at start; under load that request can come late.
+    await expect.poll(() => sent.to(paths.classes).length).toBe(2)
     const finger = await Finger.of(page)
     const start = await centreOf(page, '.shop-menu')
     await finger.drag(start, { x: start.x, y: start.y + 300 }, 20)

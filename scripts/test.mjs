@@ -53,9 +53,9 @@ function flakyTitles(suites, path) {
   const titles = []
   for (const suite of suites) {
     const inner = suite.file && !path.length ? [suite.file] : [...path, suite.title]
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
-        if (test.status === 'flaky') titles.push([...inner, spec.title].filter(Boolean).join(' › '))
+    for (const testCase of suite.specs ?? []) {
+      for (const test of testCase.tests ?? []) {
+        if (test.status === 'flaky') titles.push([...inner, testCase.title].filter(Boolean).join(' › '))
       }
     }
     titles.push(...flakyTitles(suite.suites ?? [], inner))
