@@ -170,9 +170,22 @@ for (const size of [
     const finger = await Finger.of(page)
     const side = await box(salesTab(page).getByTestId('sales-products'))
     const from = { x: side.x + side.width / 2, y: side.y + side.height - 20 }
-    for (let i = 0; i < 8 && !(await seenAtCentre(last)); i++) await finger.drag(from, { x: from.x, y: side.y + 20 }, 8)
-    expect(await seenAtCentre(last), 'the last product on screen, above the tab bar').toBe(true)
+    // A drag leaves the list gliding on: look once it has come to rest, as a person does.
+    let lastTop = Number.NaN
+    const atRest = async () => {
+      const top = (await box(last)).y
+      const still = top === lastTop
+      lastTop = top
+      return still
+    }
     const bar = await box(tabBar(page))
+    const wholeAboveBar = async () => (await box(last)).y + (await box(last)).height <= bar.y + 1
+    for (let i = 0; i < 8; i++) {
+      await expect.poll(atRest, { intervals: [150] }).toBe(true)
+      if ((await seenAtCentre(last)) && (await wholeAboveBar())) break
+      await finger.drag(from, { x: from.x, y: side.y + 20 }, 8)
+    }
+    expect(await seenAtCentre(last), 'the last product on screen, above the tab bar').toBe(true)
     expect((await box(last)).y + (await box(last)).height).toBeLessThanOrEqual(bar.y + 1)
     // The class column stays where it was.
     expect(await seenAtCentre(salesTab(page).locator('.sales-class').first())).toBe(true)
