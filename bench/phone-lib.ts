@@ -117,15 +117,7 @@ export async function scrollToEnd(
   const seconds = (Date.now() - started) / 1000
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)
 
-  const interval = 1000 / 60
-  let dropped = 0
-  let longest = 0
-  for (let i = 1; i < frames.length; i++) {
-    const gap = frames[i] - frames[i - 1]
-    longest = Math.max(longest, gap)
-    dropped += Math.max(0, Math.round(gap / interval) - 1)
-  }
-  const expected = Math.round((frames[frames.length - 1] - frames[0]) / interval)
+  const { dropped, expected, longest } = frameFigures(frames)
   console.log(
     `scrolling ${options.what} (${Math.round(scrolled)} px in ${seconds.toFixed(1)} s, ${options.cpuSlowDown}x CPU): ` +
       `${frames.length} frames drawn, ${dropped} of ~${expected} frames dropped (${((100 * dropped) / Math.max(1, expected)).toFixed(1)} %), longest frame ${ms(longest)}`,
