@@ -169,7 +169,11 @@ for (const phone of [
   { name: 'an upright phone', viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 } },
   { name: 'a small phone', viewport: { width: 320, height: 480 }, screen: { width: 320, height: 480 } },
   // Lighthouse's phone: an upright viewport on a screen that says it is sideways, so the app turns its drawing.
-  { name: 'a phone whose screen reads sideways', viewport: { width: 412, height: 823 }, screen: { width: 800, height: 600 } },
+  {
+    name: 'a phone whose screen reads sideways',
+    viewport: { width: 412, height: 823 },
+    screen: { width: 800, height: 600 },
+  },
 ]) {
   test.describe(`the largest paint on ${phone.name}`, () => {
     test.use({ viewport: phone.viewport, screen: phone.screen })
@@ -190,7 +194,7 @@ for (const phone of [
       await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
       // The device tab's pictures are on screen: anything larger would have been reported by now.
       await page.waitForFunction(() =>
-        [...document.querySelectorAll('.navi-tab img')].every((img) => (img as HTMLImageElement).complete),
+        Array.from(document.querySelectorAll<HTMLImageElement>('.navi-tab img')).every((img) => img.complete),
       )
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
       const paints = await page.evaluate(() => (window as unknown as { __paints: { id: string }[] }).__paints)
