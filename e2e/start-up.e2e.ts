@@ -222,3 +222,33 @@ test.describe('the hidden tabs', () => {
     await expect.poll(() => pictures.length).toBeGreaterThan(0)
   })
 })
+
+test.describe('a hidden tab chosen early', () => {
+  test('shows the whole of its view in the frame that selects it', async ({ page }) => {
+    await seedPreferences(page, { first_open: 'true' })
+    // On every frame in which the mall is the tab on screen: which of its parts are drawn.
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __mallFrames: string[] }).__mallFrames = seen
+      const frame = () => {
+        const shown = document.querySelector('.navi-tab__page:not(.navi-tab__page--hidden)')
+        if (shown?.querySelector('[data-testid="shop-search"]')) {
+          const parts = ['.shop-banner', '.shop-menu', '.shop-goods'].filter((part) => shown.querySelector(part))
+          seen.push(parts.join(' '))
+        }
+        if (seen.length < 5) requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+    const cdp = await page.context().newCDPSession(page)
+    // A slow phone, so the tap comes while the hidden mall is still being drawn.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto('./')
+    await tab(page, '商城').tap({ timeout: 30_000 })
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __mallFrames: string[] }).__mallFrames.length))
+      .toBeGreaterThanOrEqual(5)
+    const frames = await page.evaluate(() => (window as unknown as { __mallFrames: string[] }).__mallFrames)
+    expect(frames).toEqual(Array(5).fill('.shop-banner .shop-menu .shop-goods'))
+  })
+})
