@@ -68,6 +68,12 @@ export default defineConfig(({ command, mode }) => {
           // The worker's own build says only what goes wrong.
           configureCustomSWViteBuild(config) {
             config.logLevel = 'warn'
+            // The plug-in still asks for one file by the bundler's retired option name, which warns on every build.
+            const output = config.build?.rollupOptions?.output
+            if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+              delete output.inlineDynamicImports
+              Object.assign(output, { codeSplitting: false })
+            }
           },
         },
         manifest: {

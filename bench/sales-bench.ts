@@ -20,8 +20,14 @@ const watchStart = `
   const marks = {}
   window.__salesMarks = marks
   const markNextFrame = (name) => requestAnimationFrame(() => { if (!(name in marks)) marks[name] = performance.now() })
+  // The shell may be laid out under the splash before it is drawn: its first frame is the first with the tab bar visible.
+  const markShown = () => requestAnimationFrame(() => {
+    const bar = document.querySelector('.van-tabbar')
+    if (bar && bar.checkVisibility({ visibilityProperty: true })) marks.shell = performance.now()
+    else markShown()
+  })
   const observer = new MutationObserver(() => {
-    if (!('shellSeen' in marks) && document.querySelector('.van-tabbar')) { marks.shellSeen = 1; markNextFrame('shell') }
+    if (!('shellSeen' in marks) && document.querySelector('.van-tabbar')) { marks.shellSeen = 1; markShown() }
     if (!('gridSeen' in marks) && document.querySelector('.navi-tab__page .sales-cell')) { marks.gridSeen = 1; markNextFrame('grid') }
     if (!('cardsSeen' in marks) && document.querySelector('.navi-tab__page .product-card')) { marks.cardsSeen = 1; markNextFrame('cards') }
   })

@@ -14,6 +14,8 @@ import { gzipSync } from 'node:zlib'
 import { buildApp, launchChromium, median, mobileContextOptions, serveStatic } from './lib.mjs'
 
 const runs = Number(process.env.BENCH_RUNS ?? 5)
+// BENCH_TASKS=1 also prints each run's long tasks (start from the third tick, duration).
+const listTasks = process.env.BENCH_TASKS === '1'
 const networks = {
   none: null,
   // A phone on a slow mobile network.
@@ -93,8 +95,11 @@ async function measureApp(network) {
     const tick = performance.getEntriesByName('splash-third-tick')[0]?.startTime ?? NaN
     const seen = window.__seen
     const until = seen.tabBar + 1000
-    const tasks = seen.longTasks.filter(([start]) => start >= tick - 1 && start <= until).map(([, d]) => d)
-    return { splash: seen.splash, tick, tabBar: seen.tabBar, tasks }
+    const inWindow = seen.longTasks.filter(([start]) => start >= tick - 1 && start <= until)
+    const tasks = inWindow.map(([, d]) => d)
+    // Every long task of the run, as [start from the third tick, duration] (negative: before it).
+    const all = seen.longTasks.map(([start, d]) => [start - tick, d])
+    return { splash: seen.splash, tick, tabBar: seen.tabBar, tasks, all }
   })
   await context.close()
   return result
@@ -129,6 +134,10 @@ for (const [name, network] of Object.entries(networks)) {
     taskTotals.push(a.tasks.reduce((sum, d) => sum + d, 0))
     taskMax.push(a.tasks.length ? Math.max(...a.tasks) : 0)
     taskCounts.push(a.tasks.length)
+    if (listTasks) {
+      const shown = a.all.map(([start, d]) => `${start >= 0 ? '+' : ''}${start.toFixed(0)}:${d.toFixed(0)}`)
+      console.log(`  run ${i + 1} long tasks (from the third tick: ms long): ${shown.join(' ')}`)
+    }
     baseline.push(await measureMinimal(network))
   }
   const s = median(splash)

@@ -162,6 +162,47 @@ test.describe('the splash', () => {
   })
 })
 
+// The browser's largest contentful paint, as a phone's browser and Lighthouse report it: the splash is the
+// largest thing the start shows, so the paint that counts is the page's own picture, which needs no script,
+// not the splash page's copy drawn after the scripts, nor anything of the tab shell.
+for (const phone of [
+  { name: 'an upright phone', viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 } },
+  { name: 'a small phone', viewport: { width: 320, height: 480 }, screen: { width: 320, height: 480 } },
+  // Lighthouse's phone: an upright viewport on a screen that says it is sideways, so the app turns its drawing.
+  {
+    name: 'a phone whose screen reads sideways',
+    viewport: { width: 412, height: 823 },
+    screen: { width: 800, height: 600 },
+  },
+]) {
+  test.describe(`the largest paint on ${phone.name}`, () => {
+    test.use({ viewport: phone.viewport, screen: phone.screen })
+
+    test("is the page's own splash picture", async ({ page }) => {
+      await seedPreferences(page, { first_open: 'true' })
+      await page.addInitScript(() => {
+        const paints: { id: string }[] = []
+        ;(window as unknown as { __paints: typeof paints }).__paints = paints
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            // The id stays on the entry after its element has gone.
+            paints.push({ id: (entry as PerformanceEntry & { id: string }).id })
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+      })
+      await page.goto('./')
+      await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
+      // The device tab's pictures are on screen: anything larger would have been reported by now.
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('.navi-tab img')).every((img) => img.complete),
+      )
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      const paints = await page.evaluate(() => (window as unknown as { __paints: { id: string }[] }).__paints)
+      expect(paints.at(-1)?.id).toBe('boot-splash-picture')
+    })
+  })
+}
+
 test.describe('the hidden tabs', () => {
   test('fetch no network pictures until their tab is shown', async ({ page }) => {
     const pictures: string[] = []
@@ -179,5 +220,35 @@ test.describe('the hidden tabs', () => {
 
     await tab(page, '商城').click()
     await expect.poll(() => pictures.length).toBeGreaterThan(0)
+  })
+})
+
+test.describe('a hidden tab chosen early', () => {
+  test('shows the whole of its view in the frame that selects it', async ({ page }) => {
+    await seedPreferences(page, { first_open: 'true' })
+    // On every frame in which the mall is the tab on screen: which of its parts are drawn.
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __mallFrames: string[] }).__mallFrames = seen
+      const frame = () => {
+        const shown = document.querySelector('.navi-tab__page:not(.navi-tab__page--hidden)')
+        if (shown?.querySelector('[data-testid="shop-search"]')) {
+          const parts = ['.shop-banner', '.shop-menu', '.shop-goods'].filter((part) => shown.querySelector(part))
+          seen.push(parts.join(' '))
+        }
+        if (seen.length < 5) requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+    const cdp = await page.context().newCDPSession(page)
+    // A slow phone, so the tap comes while the hidden mall is still being drawn.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto('./')
+    await tab(page, '商城').tap({ timeout: 30_000 })
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __mallFrames: string[] }).__mallFrames.length))
+      .toBeGreaterThanOrEqual(5)
+    const frames = await page.evaluate(() => (window as unknown as { __mallFrames: string[] }).__mallFrames)
+    expect(frames).toEqual(Array(5).fill('.shop-banner .shop-menu .shop-goods'))
   })
 })

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
+import { Resvg } from '@resvg/resvg-js'
 import { describe, expect, it } from 'vitest'
 import {
   ICON_OUTPUTS,
@@ -9,10 +10,13 @@ import {
   ROOT,
   SPLASH_WIDTHS,
   checkSources,
+  compactPng,
+  decodeRgbaPng,
   indexWithSplash,
   inlineSplashSvg,
   committedPngPaths,
   pictureOutPath,
+  pictureSourcePath,
   splashVariantPath,
   renderIcon,
   renderPicture,
@@ -75,6 +79,25 @@ describe('app pictures', () => {
     const { height } = pngSize(splashVariantPath(width))
     expect(pngSize(splashVariantPath(width)).width).toBe(width)
     expect(Math.abs(height / width - 2001 / 1125)).toBeLessThan(0.005)
+  })
+
+  // Written smaller than the renderer writes them, with the very same pixels: no alpha channel where
+  // all is opaque (the splash), kept where it is not (an icon on any background).
+  it.each([
+    ['icon_spl', 2],
+    ['icon_a65', 6],
+    ['icon_a30', 2],
+  ])('%s is written without loss, in PNG colour type %i', (name, colourType) => {
+    const rendered = new Resvg(readFileSync(pictureSourcePath(name), 'utf8'), {
+      fitTo: { mode: 'zoom', value: 3 },
+      font: { loadSystemFonts: false },
+    })
+      .render()
+      .asPng()
+    const compact = compactPng(rendered)
+    expect(compact[25]).toBe(colourType)
+    expect(compact.length).toBeLessThan(rendered.length)
+    expect(Buffer.compare(decodeRgbaPng(compact).rgba, decodeRgbaPng(rendered).rgba)).toBe(0)
   })
 
   it("index.html draws the splash from the picture's current source", () => {

@@ -152,6 +152,23 @@ describe('tab shell', () => {
     expect(ahead.slice(1).map((started) => started?.disposed)).toEqual([true, true, true])
   })
 
+  it('starts the hidden tabs once, when told, for a view that draws its first frame in steps', () => {
+    Contens.AccessToken = 'tok'
+    const { state } = shell()
+    state.startsHiddenTabsLater = true
+    state.initState()
+    expect(state.pages.map((page) => stateStartedAhead(page))).toEqual([undefined, undefined, undefined, undefined])
+
+    state.startHiddenTabs()
+    const ahead = state.pages.slice(1).map((page) => stateStartedAhead(page))
+    expect(ahead.map((started) => started?.mounted)).toEqual([true, true, true])
+    state.startHiddenTabs()
+    expect(state.pages.slice(1).map((page) => stateStartedAhead(page))).toEqual(ahead)
+
+    state.dispose()
+    expect(ahead.map((started) => started?.disposed)).toEqual([true, true, true])
+  })
+
   it('shows the selected icon only for the selected tab', () => {
     const { state } = shell()
     state.onTap(2)

@@ -37,8 +37,23 @@ export class _NaviTabState extends BaseState<NaviTab> {
   readonly selectedIcons = ['icon_a63', 'icon_a27', 'icon_a23', 'icon_a52'].map((n) => Utils.getImage(n))
   readonly unselectedIcons = ['icon_a64', 'icon_a28', 'icon_a25', 'icon_a53'].map((n) => Utils.getImage(n))
 
+  /**
+   * Set before the start by a view that draws the shell's first frame in steps
+   * (while the page it replaces stays on screen): it starts the hidden tabs
+   * itself, in a task of their own, before the shell is first on screen.
+   */
+  startsHiddenTabsLater = false
+  private hiddenTabsStarted = false
+
   override initState(): void {
     super.initState()
+    if (!this.startsHiddenTabsLater) this.startHiddenTabs()
+  }
+
+  /** Starts the states of the tabs whose views are not drawn yet (once). */
+  startHiddenTabs(): void {
+    if (this.hiddenTabsStarted || this.disposed) return
+    this.hiddenTabsStarted = true
     this.pages.forEach((page, index) => {
       if (!this.drawn[index] && startsAhead(page)) this.startedAhead.push(startStateAhead(page, this.navigator))
     })
