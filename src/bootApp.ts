@@ -6,6 +6,7 @@ import { settings } from '@/settings'
 import { overlays } from '@/utils/ToastUtils'
 import { createLazyVantPresenter } from '@/base/lazyPresenter'
 import { debugPrint } from '@/utils/DebugLog'
+import { pageSplashDrawn } from '@/pages/pageSplash'
 import type { SystemBarStyle } from '@/platform/contracts'
 
 let booted = false
@@ -25,10 +26,13 @@ export function bootApp(systemBarStyle: SystemBarStyle): void {
   if (booted) return
   booted = true
   Utils.eventBus = new EventBus()
-  sessionHooks = import('./sessionHooks').then(
-    ({ installSessionHooks }) => installSessionHooks(),
-    (error: unknown) => debugPrint('session hooks：' + String(error)),
-  )
+  // After the page's own splash picture is on screen, which the first moments are for.
+  sessionHooks = pageSplashDrawn()
+    .then(() => import('./sessionHooks'))
+    .then(
+      ({ installSessionHooks }) => installSessionHooks(),
+      (error: unknown) => debugPrint('session hooks：' + String(error)),
+    )
   void DbManager.instance
   platform.systemBars.setStyle(systemBarStyle)
   platform.wechat

@@ -203,7 +203,27 @@ export async function dragToCard(
       const x = box.x + box.width / 2
       const [from, to] = towards === 'end' ? [0.8, 0.3] : [0.3, 0.8]
       const before = await list.evaluate((el) => el.scrollTop)
-      await finger.drag({ x, y: box.y + box.height * from }, { x, y: box.y + box.height * to }, 10)
+      await finger.drag({ x, y: box.y + box.height * from }, { x, y: box.y + box.height * to }, 10, false)
+      // The finger rests until the list has stopped following it, so that lifting it flings nothing: a fling
+      // could carry the card past the screen between two looks.
+      await expect
+        .poll(() =>
+          list.evaluate(
+            (el) =>
+              new Promise<boolean>((done) => {
+                const top = el.scrollTop
+                let frames = 0
+                const still = () => {
+                  if (el.scrollTop !== top) done(false)
+                  else if (++frames === 3) done(true)
+                  else requestAnimationFrame(still)
+                }
+                requestAnimationFrame(still)
+              }),
+          ),
+        )
+        .toBe(true)
+      await finger.lift()
       // Until the drag has moved the list, or a page has been loaded at its end.
       await expect
         .poll(async () => (await list.evaluate((el) => el.scrollTop)) !== before || (await cardOnScreen(card)), {

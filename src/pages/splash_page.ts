@@ -7,6 +7,7 @@ import { ToastUtils } from '@/utils/ToastUtils'
 import { Utils } from '@/utils/Utils'
 import { MainPage } from './MainPage'
 import { sessionHooksInstalled } from '@/bootApp'
+import { pageSplashDrawn } from './pageSplash'
 import SplashPageView from './SplashPageView.vue'
 
 /** The device tab's pictures: fetched and decoded during the splash so the first frame of the shell has them. */
@@ -54,11 +55,19 @@ export class _SplashPageState extends BaseState<SplashPage> {
    * tab's pictures, so the switch draws at once.
    */
   prefetchShell(): void {
-    this.shellCode = _SplashPageState.loadShell().then(
-      () => undefined,
-      () => undefined,
-    )
-    if (typeof Image !== 'undefined') for (const name of shellPictures) warmPicture(name)
+    // Once the page's own splash picture is on screen, so none of this competes with it.
+    const splashDrawn = pageSplashDrawn()
+    this.shellCode = splashDrawn
+      .then(() => _SplashPageState.loadShell())
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+    if (typeof Image !== 'undefined') {
+      void splashDrawn.then(() => {
+        for (const name of shellPictures) warmPicture(name)
+      })
+    }
   }
 
   override dispose(): void {
