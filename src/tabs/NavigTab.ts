@@ -40,7 +40,7 @@ export class _NaviTabState extends BaseState<NaviTab> {
   /**
    * Set before the start by a view that draws the shell's first frame in steps
    * (while the page it replaces stays on screen): it starts the hidden tabs
-   * itself, in a task of their own, before the shell is first on screen.
+   * itself, in a task of their own, right after the shell's first frame.
    */
   startsHiddenTabsLater = false
   private hiddenTabsStarted = false
