@@ -1,5 +1,5 @@
 // Lighthouse on the production build served on loopback (mobile preset), three
-// runs: the four category scores and FCP, LCP, TBT, CLS of each run and their
+// runs: the four category scores and FCP, LCP, TBT, CLS, speed index of each run and their
 // medians, then the audits that fail in the last run. The trace waits past the
 // three-second splash, so the tab shell is what Lighthouse sees last.
 import { spawn } from 'node:child_process'
@@ -46,6 +46,10 @@ async function startChromium() {
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      // Lighthouse's phone emulation sizes the viewport but not the screen, which would stay the
+      // headless default of 800x600: the app reads that as a phone held sideways and turns itself.
+      // A phone's screen is upright, the size of Lighthouse's phone.
+      '--screen-info={412x823}',
       ...chromiumArgs,
       'about:blank',
     ],
@@ -89,6 +93,7 @@ const metricIds = {
   LCP: 'largest-contentful-paint',
   TBT: 'total-blocking-time',
   CLS: 'cumulative-layout-shift',
+  SI: 'speed-index',
 }
 const results = []
 let lastReport = null
@@ -104,7 +109,7 @@ for (let i = 0; i < runs; i++) {
     results.push(row)
     console.log(
       `run ${i + 1}: performance ${row.performance}, accessibility ${row.accessibility}, best practices ${row['best-practices']}, SEO ${row.seo}; ` +
-        `FCP ${row.FCP.toFixed(0)} ms, LCP ${row.LCP.toFixed(0)} ms, TBT ${row.TBT.toFixed(0)} ms, CLS ${row.CLS.toFixed(3)}` +
+        `FCP ${row.FCP.toFixed(0)} ms, LCP ${row.LCP.toFixed(0)} ms, TBT ${row.TBT.toFixed(0)} ms, CLS ${row.CLS.toFixed(3)}, SI ${row.SI.toFixed(0)} ms` +
         (lhr.runtimeError ? ` (${lhr.runtimeError.code})` : ''),
     )
   } finally {
@@ -114,7 +119,7 @@ for (let i = 0; i < runs; i++) {
 const med = (key) => median(results.map((r) => r[key]))
 console.log(
   `median of ${runs}: performance ${med('performance')}, accessibility ${med('accessibility')}, best practices ${med('best-practices')}, SEO ${med('seo')}; ` +
-    `FCP ${med('FCP').toFixed(0)} ms, LCP ${med('LCP').toFixed(0)} ms, TBT ${med('TBT').toFixed(0)} ms, CLS ${med('CLS').toFixed(3)}`,
+    `FCP ${med('FCP').toFixed(0)} ms, LCP ${med('LCP').toFixed(0)} ms, TBT ${med('TBT').toFixed(0)} ms, CLS ${med('CLS').toFixed(3)}, SI ${med('SI').toFixed(0)} ms`,
 )
 
 if (lastReport) {
