@@ -88,4 +88,36 @@ test.describe('a long order list', () => {
       await expect(first.getByTestId('order-state')).toHaveText('待付款')
     })
   }
+
+  test('once the list rests after a drag, the drawn cards stand in the document in their on-screen order', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000)
+    await page.setViewportSize({ width: 390, height: 844 })
+    const customer = await newCustomer()
+    for (let i = 0; i < 20; i++) await placeOrder(customer)
+    const orders = await ordersOf(customer, 0)
+    await startSignedIn(page, customer)
+    await openOrders(page, '查看全部订单>')
+    const all = orderTab(page, 0)
+    await expect(all).toHaveAttribute('data-count', '20')
+    // Far enough that the cards now on screen took over the elements of cards that left at the top.
+    await dragToCard(page, 0, orders[14]!.id)
+    // What a screen reader or the Tab key meets, top to bottom as a person sees the cards.
+    const cardsInDocument = () =>
+      all.locator('.refresh-list').evaluate((list) => {
+        const cards = Array.from(list.querySelectorAll<HTMLElement>('[data-testid="order-card"]'))
+        const inDocument = cards.map((card) => card.dataset.orderId)
+        const onScreen = [...cards]
+          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+          .map((card) => card.dataset.orderId)
+        return { inDocument, onScreen }
+      })
+    await expect
+      .poll(async () => {
+        const { inDocument, onScreen } = await cardsInDocument()
+        return inDocument.join() === onScreen.join() ? 'in order' : `${inDocument.join()} / ${onScreen.join()}`
+      })
+      .toBe('in order')
+  })
 })

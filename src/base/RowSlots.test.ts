@@ -37,4 +37,28 @@ describe('RowSlots', () => {
     for (let top = 200; top >= 0; top--) for (const p of rows.place(view(top), always)) used.add(p.slot)
     expect([...used].sort()).toEqual([0, 1, 2, 3])
   })
+
+  it('puts the elements back in list order once settled, empty ones last, and keeps that order while rows change', () => {
+    const rows = new RowSlots<number>()
+    const keysOf = (placed: { key: number }[]) => placed.map((p) => p.key)
+    const byRow = (a: number, b: number) => a - b
+    rows.place([1, 2, 3, 4], always)
+    expect(keysOf(rows.place([3, 4, 5, 6], always))).toEqual([5, 6, 3, 4])
+    expect(rows.settle(byRow)).toBe(true)
+    expect(rows.place([3, 4, 5, 6], always)).toEqual([
+      { slot: 2, key: 3 },
+      { slot: 3, key: 4 },
+      { slot: 0, key: 5 },
+      { slot: 1, key: 6 },
+    ])
+    expect(rows.settle(byRow)).toBe(false)
+    // Scrolling on moves no element: the row coming in takes the place of the one that left.
+    expect(keysOf(rows.place([4, 5, 6, 7], always))).toEqual([7, 4, 5, 6])
+    // A shorter list empties an element: it goes to the end.
+    expect(keysOf(rows.place([0, 1], (key) => key < 2))).toEqual([0, 1])
+    rows.place([0], (key) => key < 1)
+    rows.place([0, 1, 2], always)
+    rows.settle(byRow)
+    expect(keysOf(rows.place([0, 1, 2], always))).toEqual([0, 1, 2])
+  })
 })
