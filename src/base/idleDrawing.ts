@@ -17,7 +17,14 @@ const whenIdle: (then: () => void) => void =
     : (then) => setTimeout(then, 16)
 const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then))
 
+let waitingFor: Promise<void> | null = null
+
 function runNext(): void {
+  const wait = waitingFor
+  if (wait) {
+    void wait.then(() => afterFrame(runNext))
+    return
+  }
   whenIdle(() => {
     queue.shift()?.()
     if (queue.length > 0) afterFrame(runNext)
@@ -31,6 +38,23 @@ export function drawWhenIdle(job: Job): void {
   if (running) return
   running = true
   afterFrame(runNext)
+}
+
+/**
+ * Lets an answer that is drawn as soon as it comes go before the drawing that can wait:
+ * no further job starts until `answer` settles, or a second has passed.
+ */
+export function drawingWaitsFor(answer: Promise<unknown>): void {
+  const wait: Promise<void> = Promise.race([
+    answer.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((done) => setTimeout(done, 1000)),
+  ]).then(() => {
+    if (waitingFor === wait) waitingFor = null
+  })
+  waitingFor = wait
 }
 
 /**

@@ -37,9 +37,13 @@ export class SalesPageState extends BaseState<SalesPage> {
   /** Whether the class list has ever been answered; until then a pull asks for it again. */
   classesAnswered = false
 
+  /** Settles once the start's two requests (the classes, then the first class's products) have ended. */
+  startAnswered: Promise<void> = Promise.resolve()
+  private firstProducts: Promise<void> = Promise.resolve()
+
   override initState(): void {
     super.initState()
-    void this.getData()
+    this.startAnswered = this.getData().then(() => this.firstProducts)
   }
 
   getData(): Promise<void> {
@@ -47,7 +51,7 @@ export class SalesPageState extends BaseState<SalesPage> {
       this.classesAnswered = true
       this.classList = data.oneClaccProduct ?? []
       const first = this.classList[0]
-      if (first) void this.getProduct(first.name ?? '')
+      if (first) this.firstProducts = this.getProduct(first.name ?? '')
     })
   }
 
