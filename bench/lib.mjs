@@ -3,6 +3,7 @@
 import { createServer } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
+import { createGzip } from 'node:zlib'
 import { findChromium, chromiumArgs } from '../e2e/chromium.mjs'
 
 const types = {
@@ -25,7 +26,11 @@ export async function buildApp({ outDir, mode = 'test', env = {} }) {
   return resolve(outDir)
 }
 
-/** Serves a folder on 127.0.0.1 at a free port, no caching headers. */
+// Text goes out compressed, as any production web server (and `vite preview`) sends it:
+// the transfer sizes a phone on a slow network waits for are the gzip ones.
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.webmanifest', '.wasm'])
+
+/** Serves a folder on 127.0.0.1 at a free port, no caching headers, text compressed. */
 export function serveStatic(root) {
   const base = resolve(root)
   const server = createServer((req, res) => {
@@ -40,11 +45,16 @@ export function serveStatic(root) {
       res.writeHead(404).end()
       return
     }
+    const gzip = compressible.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
     res.writeHead(200, {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
+      vary: 'accept-encoding',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
     })
-    createReadStream(file).pipe(res)
+    const body = createReadStream(file)
+    if (gzip) body.pipe(createGzip()).pipe(res)
+    else body.pipe(res)
   })
   return new Promise((resolveServer) => {
     server.listen(0, '127.0.0.1', () => {

@@ -10,8 +10,6 @@ import {
   ROOT,
   SPLASH_WIDTHS,
   checkSources,
-  compactPng,
-  decodeRgbaPng,
   indexWithSplash,
   inlineSplashSvg,
   committedPngPaths,
@@ -22,6 +20,7 @@ import {
   renderPicture,
   renderSvg,
 } from './make-assets'
+import { compactPng, decodeRgbaPng } from './png'
 
 /** Width and height from a PNG's IHDR chunk. */
 function pngSize(file: string): { width: number; height: number } {

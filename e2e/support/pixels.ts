@@ -1,5 +1,5 @@
-import { inflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
+import { decodeRgbaPng } from '../../scripts/png'
 
 export interface Pixels {
   width: number
@@ -10,51 +10,12 @@ export interface Pixels {
   variety(): number
 }
 
-/** Decodes the 8-bit, non-interlaced RGB or RGBA PNGs that Chromium's screenshots are. */
+/** The 8-bit, non-interlaced RGB or RGBA PNGs that Chromium's screenshots are, as pixels to look at. */
 function decodePng(png: Buffer): Pixels {
-  let offset = 8
-  let width = 0
-  let height = 0
-  let channels = 4
-  const data: Buffer[] = []
-  while (offset < png.length) {
-    const length = png.readUInt32BE(offset)
-    const type = png.toString('latin1', offset + 4, offset + 8)
-    const body = png.subarray(offset + 8, offset + 8 + length)
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0)
-      height = body.readUInt32BE(4)
-      if (body[8] !== 8 || body[12] !== 0) throw new Error('only 8-bit non-interlaced PNGs are read here')
-      channels = body[9] === 6 ? 4 : body[9] === 2 ? 3 : 0
-      if (!channels) throw new Error('only RGB and RGBA PNGs are read here')
-    } else if (type === 'IDAT') data.push(body)
-    offset += 12 + length
-  }
-  const raw = inflateSync(Buffer.concat(data))
-  const stride = width * channels
-  const pixels = Buffer.alloc(stride * height)
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1))
-    for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? pixels[y * stride + x - channels] : 0
-      const up = y > 0 ? pixels[(y - 1) * stride + x] : 0
-      const upLeft = x >= channels && y > 0 ? pixels[(y - 1) * stride + x - channels] : 0
-      let predicted = 0
-      if (filter === 1) predicted = left
-      else if (filter === 2) predicted = up
-      else if (filter === 3) predicted = (left + up) >> 1
-      else if (filter === 4) {
-        const p = left + up - upLeft
-        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)]
-        predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft
-      }
-      pixels[y * stride + x] = (line[x] + predicted) & 0xff
-    }
-  }
+  const { width, height, rgba } = decodeRgbaPng(png)
   const at = (x: number, y: number): [number, number, number] => {
-    const i = y * stride + x * channels
-    return [pixels[i], pixels[i + 1], pixels[i + 2]]
+    const i = (y * width + x) * 4
+    return [rgba[i], rgba[i + 1], rgba[i + 2]]
   }
   return {
     width,
@@ -63,8 +24,8 @@ function decodePng(png: Buffer): Pixels {
     variety() {
       const [r, g, b] = at(0, 0)
       let differing = 0
-      for (let i = 0; i < pixels.length; i += channels) {
-        if (pixels[i] !== r || pixels[i + 1] !== g || pixels[i + 2] !== b) differing++
+      for (let i = 0; i < rgba.length; i += 4) {
+        if (rgba[i] !== r || rgba[i + 1] !== g || rgba[i + 2] !== b) differing++
       }
       return differing / (width * height)
     },

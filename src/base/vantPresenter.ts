@@ -2,6 +2,7 @@ import { allowMultipleToast, closeToast, showLoadingToast, showToast, type Toast
 import 'vant/es/toast/style'
 import './overlayLook.css'
 import type { OverlayPresenter } from '@/utils/ToastUtils'
+import { drawWhenIdle } from './idleDrawing'
 
 // The loading overlay and message toasts are separate layers: a toast must not end the overlay.
 allowMultipleToast()
@@ -10,6 +11,31 @@ allowMultipleToast()
 const teleport = '.app-root'
 
 let loading: ToastWrapperInstance | null = null
+
+const loadingLook = {
+  duration: 0,
+  forbidClick: false,
+  overlay: false,
+  closeOnClick: false,
+  closeOnClickOverlay: false,
+  loadingType: 'circular',
+  iconSize: 45,
+  teleport,
+} as const
+
+/**
+ * Vant builds every overlay as an app of its own, and the first one also pays for its
+ * code's first run (tens of milliseconds on a slow phone), in the task that handles the
+ * tabs' first answers. One overlay, never seen, drawn and closed in idle slices of the
+ * splash takes that cost while there is time for it.
+ */
+export function warmLoadingOverlay(): void {
+  if (typeof document === 'undefined') return
+  drawWhenIdle(() => {
+    const unseen = showLoadingToast({ ...loadingLook, message: '', className: 'qv-unseen' })
+    drawWhenIdle(() => unseen.close())
+  })
+}
 
 export const vantPresenter: OverlayPresenter = {
   toast(text) {
@@ -25,18 +51,7 @@ export const vantPresenter: OverlayPresenter = {
   },
   showLoading(text) {
     loading?.close()
-    loading = showLoadingToast({
-      message: text,
-      duration: 0,
-      forbidClick: false,
-      overlay: false,
-      closeOnClick: false,
-      closeOnClickOverlay: false,
-      loadingType: 'circular',
-      iconSize: 45,
-      className: 'qv-loading',
-      teleport,
-    })
+    loading = showLoadingToast({ ...loadingLook, message: text, className: 'qv-loading' })
   },
   hideLoading() {
     if (loading) loading.close()

@@ -39,7 +39,7 @@ export class _SplashPageState extends BaseState<SplashPage> {
         Promise.allSettled(shellViews().map((view) => preloadView(view))),
       ),
       // The tabs' first requests show the loading overlay at once.
-      import('@/base/vantPresenter'),
+      import('@/base/vantPresenter').then((m) => m.warmLoadingOverlay()),
       sessionHooksInstalled(),
     ])
 
