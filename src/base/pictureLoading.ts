@@ -10,7 +10,15 @@ const installed = new WeakSet<App>()
  */
 export function usePictureLoading(): void {
   const app = getCurrentInstance()?.appContext.app
-  if (!app || installed.has(app)) return
+  if (app) installPictureLoading(app)
+}
+
+/**
+ * Installs the loader on `app` now (once); its start, a WebP probe among it, is
+ * dear enough on a slow phone to want a task of its own.
+ */
+export function installPictureLoading(app: App): void {
+  if (installed.has(app)) return
   installed.add(app)
   app.use(Lazyload, { observer: true, lazyComponent: false })
 }
