@@ -169,6 +169,32 @@ describe('tab shell', () => {
     expect(ahead.map((started) => started?.disposed)).toEqual([true, true, true])
   })
 
+  it.each([
+    { tapped: null, started: [[1], [1, 2], [1, 2, 3]], more: [true, true, true] },
+    // A tab chosen between two starts is drawn at once and makes its own state: its turn is skipped.
+    { tapped: 2, started: [[1], [1, 3], [1, 3]], more: [true, true, false] },
+    { tapped: 1, started: [[1], [1, 2], [1, 2, 3]], more: [true, true, true] },
+  ])('starts one hidden tab per call, in the tabs order (tab $tapped chosen after the first)', (table) => {
+    Contens.AccessToken = 'tok'
+    const { state } = shell()
+    state.startsHiddenTabsLater = true
+    state.initState()
+    const startedNow = () => state.pages.flatMap((page, index) => (stateStartedAhead(page) ? [index] : []))
+    const started: number[][] = []
+    const more: boolean[] = []
+    for (let call = 0; call < 3; call++) {
+      if (call === 1 && table.tapped !== null) state.onTap(table.tapped)
+      more.push(state.startNextHiddenTab())
+      started.push(startedNow())
+    }
+    expect({ started, more }).toEqual({ started: table.started, more: table.more })
+    expect(state.startNextHiddenTab()).toBe(false)
+    state.dispose()
+    expect(startedNow().map((index) => stateStartedAhead(state.pages[index])?.disposed)).toEqual(
+      table.started[2].map(() => true),
+    )
+  })
+
   it('shows the selected icon only for the selected tab', () => {
     const { state } = shell()
     state.onTap(2)

@@ -43,7 +43,8 @@ export class _NaviTabState extends BaseState<NaviTab> {
    * itself, in a task of their own, right after the shell's first frame.
    */
   startsHiddenTabsLater = false
-  private hiddenTabsStarted = false
+  /** The first tab not yet considered for a start ahead. */
+  private nextToStart = 0
 
   override initState(): void {
     super.initState()
@@ -52,11 +53,25 @@ export class _NaviTabState extends BaseState<NaviTab> {
 
   /** Starts the states of the tabs whose views are not drawn yet (once). */
   startHiddenTabs(): void {
-    if (this.hiddenTabsStarted || this.disposed) return
-    this.hiddenTabsStarted = true
-    this.pages.forEach((page, index) => {
-      if (!this.drawn[index] && startsAhead(page)) this.startedAhead.push(startStateAhead(page, this.navigator))
-    })
+    while (this.startNextHiddenTab()) {
+      // One tab after the other, in the tabs' order.
+    }
+  }
+
+  /**
+   * Starts the state of the next tab, in the tabs' order, whose view is not drawn
+   * yet; false once there is none left (each is started once). A view may call it
+   * once per task, so that no task holds every tab's start.
+   */
+  startNextHiddenTab(): boolean {
+    while (!this.disposed && this.nextToStart < this.pages.length) {
+      const index = this.nextToStart++
+      const page = this.pages[index]
+      if (this.drawn[index] || !startsAhead(page)) continue
+      this.startedAhead.push(startStateAhead(page, this.navigator))
+      return true
+    }
+    return false
   }
 
   override dispose(): void {
