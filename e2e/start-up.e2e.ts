@@ -32,10 +32,11 @@ async function recordFrames(page: Page): Promise<void> {
       if (el.closest('.navi-tab, .title-bar-page')) return 'shell'
       return 'empty:' + (el.id || el.className.toString() || el.tagName)
     }
+    // Until a frame shows the shell: its tab bar is in the document, unseen, before that frame.
     const frame = () => {
       const centre = classify(innerWidth / 2, innerHeight / 2)
       if (seen[seen.length - 1] !== centre) seen.push(centre)
-      if (!document.querySelector('.van-tabbar') || seen.length < 2) requestAnimationFrame(frame)
+      if (centre !== 'shell') requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
   })
@@ -137,7 +138,8 @@ test.describe('the splash', () => {
     await slowNetwork(page)
     await page.goto('./', { waitUntil: 'commit' })
     await expect(tabBar(page)).toBeVisible({ timeout: 60_000 })
-    await page.waitForTimeout(200)
+    // The tab bar counts as visible once its styles say so, which can be before a frame shows it.
+    await page.waitForFunction(() => (window as unknown as { __frames: string[] }).__frames.includes('shell'))
     const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
     // Before the first paint there may be nothing; from then on, splash until the shell.
     const fromFirstPicture = frames.slice(frames.indexOf('splash'))
