@@ -2,7 +2,8 @@
 // emulation with a 4x CPU slow-down: the time from the tap on "提交订单" to the
 // WeChat stand-in's payment sheet on screen (the order request, its answer and
 // the hand-over), and the frames dropped while a finger drags an order list of
-// 200 orders from top to end.
+// 200 orders from top to end, beside those dropped on a plain page of as many
+// cards in the same run (what the machine itself drops at that moment).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
@@ -109,6 +110,35 @@ async function scrollFrames(browser: Browser, url: string, customer: Customer): 
   await context.close()
 }
 
+/**
+ * The same finger drags through a plain page of as many cards of about the
+ * same look, without any script: the frames this machine drops on its own,
+ * to read the order list's figure against.
+ */
+async function floorFrames(browser: Browser): Promise<void> {
+  const { context, page } = await openPhone(browser, { cpuSlowDown })
+  const card = (i: number) =>
+    `<div class="card"><div class="head"><span>订单编号：2026-12-21 10:00:${String(i % 60).padStart(2, '0')}</span><b>待付款</b></div>` +
+    `<div class="goods"><i></i><span>商品 ${i + 1}</span><span>¥99.00<br>x1</span></div>` +
+    `<div class="buttons"><span>取消订单</span><span>去支付</span></div></div>`
+  await page.setContent(
+    `<!doctype html><meta name="viewport" content="width=device-width"><style>` +
+      `html,body{margin:0;height:100%}#list{height:100%;overflow-y:auto;background:#f4f4f4}` +
+      `.card{margin:15px 15px 0;background:#fff;border-radius:10px;overflow:hidden;font-size:14px}` +
+      `.head{display:flex;justify-content:space-between;padding:15px;border-bottom:1px solid #eee}b{color:#c40218;font-weight:normal}` +
+      `.goods{display:flex;gap:8px;padding:15px}.goods i{width:80px;height:85px;background:#ddd}.goods span:first-of-type{flex:1}` +
+      `.buttons{display:flex;justify-content:flex-end;gap:15px;padding:0 15px 15px}.buttons span{border:1px solid #999;border-radius:15px;padding:5px 15px}` +
+      `</style><div id="list">${Array.from({ length: listSize }, (_, i) => card(i)).join('')}</div>`,
+  )
+  await dragToEnd(page, {
+    selector: '#list',
+    what: `a plain page of ${listSize} cards without script`,
+    speed: scrollSpeed,
+    cpuSlowDown,
+  })
+  await context.close()
+}
+
 const seed = async (backEnd: RunningDevServer, dataDir: string) => {
   const outbox = join(dataDir, 'sms-outbox.jsonl')
   const buyer = await signIn(backEnd.apiUrl, outbox, '13912340001')
@@ -151,6 +181,7 @@ await runAgainstBackEnd(
   { name: 'orders', outDir, removeBuild: true, seed },
   async (browser, url, { buyer, collector }) => {
     await tapToSheet(browser, url, buyer)
+    await floorFrames(browser)
     await scrollFrames(browser, url, collector)
   },
 )

@@ -139,20 +139,32 @@ function frameFigures(frames: number[]): { dropped: number; expected: number; lo
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** How often a phone's touch panel reports a moving finger. */
+const touchReportMs = 8
+
 /**
  * One finger drag through the browser's touch input: down at (x, y), up the
  * screen by `distance` pixels (down for a negative one) at `speed` pixels per
  * second, held still for a moment so that the list does not fling, then lifted.
+ * The finger reports its place on the panel's own clock, whether or not the page
+ * has taken the last move: a finger does not wait for the app, and a drag that
+ * waited for each move would let the page's delays, and this script's, set the
+ * pace of the input and show up as dropped frames even on a page without script.
  */
 async function fingerDrag(cdp: CDPSession, x: number, y: number, distance: number, speed: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  const started = Date.now()
+  const started = performance.now()
   const duration = (1000 * Math.abs(distance)) / speed
-  for (let elapsed = 0; elapsed < duration; elapsed = Date.now() - started) {
-    await pause(8)
-    const moved = Math.min(1, (Date.now() - started) / duration) * distance
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - moved }] })
+  const moves: Promise<unknown>[] = []
+  for (let report = 1; ; report++) {
+    const elapsed = report * touchReportMs
+    const wait = started + elapsed - performance.now()
+    if (wait > 0) await pause(wait)
+    const moved = Math.min(1, elapsed / duration) * distance
+    moves.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - moved }] }))
+    if (elapsed >= duration) break
   }
+  await Promise.all(moves)
   await pause(120)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }

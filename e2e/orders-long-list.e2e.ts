@@ -9,7 +9,7 @@ import {
   startSignedIn,
   tabTitle,
 } from './support/orders'
-import { recordRequests } from './support/shop'
+import { Finger, recordRequests } from './support/shop'
 
 const listPath = '/pub/iface/order/orderList'
 
@@ -88,6 +88,56 @@ test.describe('a long order list', () => {
       await expect(first.getByTestId('order-state')).toHaveText('待付款')
     })
   }
+
+  test('on a slow phone, quick flicks through the list show cards in every frame, never an empty list', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000)
+    await page.setViewportSize({ width: 320, height: 480 })
+    const customer = await newCustomer()
+    for (let i = 0; i < 20; i++) await placeOrder(customer)
+    await startSignedIn(page, customer)
+    await openOrders(page, '查看全部订单>')
+    const all = orderTab(page, 0)
+    await expect(all).toHaveAttribute('data-count', '20')
+    const list = all.locator('.refresh-list')
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // Each frame, how much of the list's box the cards cover (the gaps between cards leave some of it bare).
+    await list.evaluate((el) => {
+      const seen: number[] = []
+      ;(window as unknown as { __covered: number[] }).__covered = seen
+      const look = () => {
+        const box = el.getBoundingClientRect()
+        let covered = 0
+        for (const card of Array.from(el.querySelectorAll('[data-testid="order-card"]'))) {
+          const rect = card.getBoundingClientRect()
+          covered += Math.max(0, Math.min(rect.bottom, box.bottom) - Math.max(rect.top, box.top))
+        }
+        seen.push(covered / box.height)
+        if ((window as unknown as { __covered: number[] }).__covered === seen) requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    const finger = await Finger.of(page)
+    const box = (await list.boundingBox())!
+    const x = box.x + box.width / 2
+    // Flicks: short quick drags lifted at once, so that the list flies on by itself.
+    for (let flick = 0; flick < 8; flick++) {
+      await finger.drag({ x, y: box.y + box.height * 0.9 }, { x, y: box.y + box.height * 0.2 }, 4)
+      await page.waitForTimeout(150)
+    }
+    await finger.release()
+    const covered = await page.evaluate(() => {
+      const seen = (window as unknown as { __covered: number[] }).__covered
+      ;(window as unknown as { __covered: number[] }).__covered = []
+      return seen
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(2000)
+    expect(covered.length).toBeGreaterThan(30)
+    expect(Math.min(...covered)).toBeGreaterThan(0.5)
+  })
 
   test('once the list rests after a drag, the drawn cards stand in the document in their on-screen order', async ({
     page,
