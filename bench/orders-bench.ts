@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import type { RunningDevServer } from '../server/index.ts'
+import { median } from './lib.mjs'
 import { dragToEnd, openPhone, runAgainstBackEnd, summary } from './phone-lib.ts'
 
 const outDir = 'dist-bench-orders'
@@ -16,6 +17,7 @@ const listSize = 200
 const cpuSlowDown = 4
 /** Pixels per second, a brisk finger. */
 const scrollSpeed = 3000
+const scrollPasses = Number(process.env.BENCH_PASSES ?? 3)
 
 interface Customer {
   token: string
@@ -103,10 +105,20 @@ async function scrollFrames(browser: Browser, url: string, customer: Customer): 
     await page.waitForTimeout(400)
   }
   const cards = await list.evaluate((el) => Number(el.closest('.all-orders')?.getAttribute('data-count') ?? 0))
-  // Back to the top with the finger too, then one steady pass to the end.
-  await dragToEnd(page, { selector, what: 'the list', speed: 6000, cpuSlowDown, towards: 'start', quiet: true })
-  await page.waitForTimeout(500)
-  await dragToEnd(page, { selector, what: `an order list of ${cards} orders`, speed: scrollSpeed, cpuSlowDown })
+  // Back to the top with the finger too, then a steady pass to the end; a few times, since one pass
+  // can meet a busy moment of the machine.
+  const passes: { droppedShare: number; longest: number }[] = []
+  for (let pass = 0; pass < scrollPasses; pass++) {
+    await dragToEnd(page, { selector, what: 'the list', speed: 6000, cpuSlowDown, towards: 'start', quiet: true })
+    await page.waitForTimeout(500)
+    passes.push(
+      await dragToEnd(page, { selector, what: `an order list of ${cards} orders`, speed: scrollSpeed, cpuSlowDown }),
+    )
+  }
+  console.log(
+    `order list, median of ${scrollPasses} passes: ${(100 * median(passes.map((p) => p.droppedShare))).toFixed(1)} % of frames dropped, ` +
+      `longest frame ${median(passes.map((p) => p.longest)).toFixed(0)} ms`,
+  )
   await context.close()
 }
 

@@ -172,7 +172,8 @@ async function fingerDrag(cdp: CDPSession, x: number, y: number, distance: numbe
 /**
  * Drags the last element matching `selector` to its end (or its start) with one
  * finger, as a customer scrolls: touch drags of most of its height at `speed` pixels per
- * second through the browser's own touch input, one after the other, and prints the frames drawn and dropped while the finger moved.
+ * second through the browser's own touch input, one after the other, and prints the frames drawn and dropped while the finger moved;
+ * returns the share dropped and the longest frame.
  */
 export async function dragToEnd(
   page: Page,
@@ -184,7 +185,7 @@ export async function dragToEnd(
     towards?: 'end' | 'start'
     quiet?: boolean
   },
-): Promise<void> {
+): Promise<{ droppedShare: number; longest: number }> {
   const scroller = page.locator(options.selector).last()
   const box = (await scroller.boundingBox())!
   // Each drag covers most of the list's height, as a thumb does.
@@ -235,11 +236,13 @@ export async function dragToEnd(
     scrolled = (await atEnd()).top
   }
   await cdp.detach()
-  if (options.quiet) return
-  const seconds = (Date.now() - started) / 1000
   const { dropped, expected, longest } = frameFigures(frames)
+  const figures = { droppedShare: dropped / Math.max(1, expected), longest }
+  if (options.quiet) return figures
+  const seconds = (Date.now() - started) / 1000
   console.log(
     `finger drags through ${options.what} (${Math.round(scrolled)} px in ${seconds.toFixed(1)} s, ${options.cpuSlowDown}x CPU): ` +
-      `${frames.length} frames drawn, ${dropped} of ~${expected} frames dropped (${((100 * dropped) / Math.max(1, expected)).toFixed(1)} %), longest frame ${ms(longest)}`,
+      `${frames.length} frames drawn, ${dropped} of ~${expected} frames dropped (${(100 * figures.droppedShare).toFixed(1)} %), longest frame ${ms(longest)}`,
   )
+  return figures
 }
