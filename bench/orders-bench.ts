@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import type { RunningDevServer } from '../server/index.ts'
 import { median } from './lib.mjs'
-import { dragToEnd, openPhone, runAgainstBackEnd, summary } from './phone-lib.ts'
+import { dragToEnd, ms, openPhone, runAgainstBackEnd, summary } from './phone-lib.ts'
 
 const outDir = 'dist-bench-orders'
 const taps = Number(process.env.BENCH_RUNS ?? 7)
@@ -117,7 +117,7 @@ async function scrollFrames(browser: Browser, url: string, customer: Customer): 
   }
   console.log(
     `order list, median of ${scrollPasses} passes: ${(100 * median(passes.map((p) => p.droppedShare))).toFixed(1)} % of frames dropped, ` +
-      `longest frame ${median(passes.map((p) => p.longest)).toFixed(0)} ms`,
+      `longest frame ${ms(median(passes.map((p) => p.longest)))}`,
   )
   await context.close()
 }
