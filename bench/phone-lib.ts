@@ -170,10 +170,19 @@ async function fingerDrag(cdp: CDPSession, x: number, y: number, distance: numbe
 }
 
 /**
+ * How far past the list's edge the last drag of a pass may go: enough to cover the
+ * touch slop (the first pixels a finger moves without scrolling), well short of the
+ * pull-to-refresh's 50 px, so that going back to the top never reloads the list.
+ */
+const edgeOvershoot = 24
+
+/**
  * Drags the last element matching `selector` to its end (or its start) with one
  * finger, as a customer scrolls: touch drags of most of its height at `speed` pixels per
  * second through the browser's own touch input, one after the other, and prints the frames drawn and dropped while the finger moved;
- * returns the share dropped and the longest frame.
+ * returns the share dropped and the longest frame. The last drag stops at the edge, as
+ * a customer's thumb does when the list is at its start or end: a pull past the start
+ * would be a refresh, which replaces the list instead of scrolling it.
  */
 export async function dragToEnd(
   page: Page,
@@ -196,6 +205,7 @@ export async function dragToEnd(
       (el, down) => ({
         top: el.scrollTop,
         end: down ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop <= 0,
+        left: down ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop,
       }),
       distance > 0,
     )
@@ -219,7 +229,7 @@ export async function dragToEnd(
       cdp,
       Math.round(box.x + box.width / 2),
       Math.round(box.y + box.height * (distance > 0 ? 0.85 : 0.15)),
-      distance,
+      Math.sign(distance) * Math.min(Math.abs(distance), Math.ceil(before.left) + edgeOvershoot),
       options.speed,
     )
     const seen = (await page.evaluate(`(() => {
@@ -233,7 +243,10 @@ export async function dragToEnd(
       const shift = frames[frames.length - 1] + 1000 / 60 - seen[0]
       frames.push(...seen.map((time) => time + shift))
     }
-    scrolled = (await atEnd()).top
+    const after = await atEnd()
+    scrolled = after.top
+    // A list that no longer moves under the finger is at its edge.
+    if (after.top === before.top) break
   }
   await cdp.detach()
   const { dropped, expected, longest } = frameFigures(frames)
