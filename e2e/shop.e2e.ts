@@ -129,6 +129,40 @@ test.describe('banner carousel', () => {
     await page.clock.runFor(3100)
     await expect.poll(() => activeDot(page)).toBe(0)
   })
+
+  test('stands still while another tab or a pushed page hides it, and goes on once it is seen again', async ({
+    page,
+  }) => {
+    await page.clock.install()
+    await seedPreferences(page, { first_open: 'true' })
+    await page.goto('./')
+    await page.clock.runFor(3500)
+    await expect(tabBar(page)).toBeVisible({ timeout: 8000 })
+    await tab(page, '商城').click()
+    await expect(mall(page).locator('.shop-banner__dot')).toHaveCount(4)
+    await page.clock.runFor(3200)
+    await expect.poll(() => activeDot(page)).toBe(1)
+
+    // Another tab in front: however long the customer stays there, the carousel waits.
+    await tab(page, '售后').click()
+    await page.clock.runFor(10_000)
+    expect(await activeDot(page)).toBe(1)
+    await tab(page, '商城').click()
+    await page.clock.runFor(2500)
+    expect(await activeDot(page)).toBe(1)
+    await page.clock.runFor(700)
+    await expect.poll(() => activeDot(page)).toBe(2)
+
+    // A page pushed over the shell hides it too.
+    await mall(page).getByTestId('shop-search').click()
+    await expect(title(page, '搜索')).toBeVisible()
+    await page.clock.runFor(10_000)
+    expect(await activeDot(page)).toBe(2)
+    await page.goBack()
+    await expect(title(page, '商城')).toBeVisible()
+    await page.clock.runFor(3200)
+    await expect.poll(() => activeDot(page)).toBe(3)
+  })
 })
 
 test.describe('class menu', () => {
