@@ -200,15 +200,17 @@ export async function dragToEnd(
   // Each drag covers most of the list's height, as a thumb does.
   const distance = Math.round(box.height * 0.7) * (options.towards === 'start' ? -1 : 1)
   const cdp = await page.context().newCDPSession(page)
-  const atEnd = () =>
-    scroller.evaluate(
+  // Where the list stands, and how far it can still go the drags' way (a pixel's rounding allowed at the end).
+  const atEnd = async () => {
+    const { top, left } = await scroller.evaluate(
       (el, down) => ({
         top: el.scrollTop,
-        end: down ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop <= 0,
         left: down ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop,
       }),
       distance > 0,
     )
+    return { top, left, end: left <= (distance > 0 ? 1 : 0) }
+  }
   const started = Date.now()
   const frames: number[] = []
   let scrolled = 0
