@@ -63,6 +63,10 @@ test.describe('loading overlay', () => {
       .locator('.van-loading__spinner')
       .evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight])
     expect(circle).toEqual([45, 45])
+    // A wait that lasts sees the circle turn.
+    await expect
+      .poll(() => overlay.locator('.van-loading__spinner').evaluate((el) => getComputedStyle(el).animationName))
+      .toBe('van-rotate')
     await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
 
     await overlay.click()
@@ -74,6 +78,21 @@ test.describe('loading overlay', () => {
     answers.release()
     // The answers lead to further requests (the after-sales tab's first products), each with its own overlay.
     await expect(page.locator('.van-toast.qv-loading:visible')).toHaveCount(0)
+  })
+
+  test('leaves the page once it is hidden, and is back for the next request', async ({ page }) => {
+    await startApp(page)
+    // The tabs' first answers have come: nothing of the overlay is left in the page.
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+    const login = await openSignIn(page)
+    const answers = await holdAnswers(page)
+    await form(login).phone.fill('13912340001')
+    await form(login).codeButton.click()
+    const overlay = loadingOverlay(page)
+    await expect(overlay).toBeVisible()
+    await expect(overlay).toHaveText('加载中....')
+    answers.release()
+    await expect(overlay).toHaveCount(0)
   })
 })
 

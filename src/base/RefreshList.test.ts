@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { List, Loading, PullRefresh } from 'vant'
 import RefreshList from './RefreshList.vue'
 import { RefreshController, type LoadOutcome } from './RefreshController'
+import { indicatorStillMs } from './stillIndicator'
 
 const mounted: VueWrapper[] = []
 
@@ -117,11 +118,71 @@ describe('load-more footer', () => {
     else expect(footer(wrapper).text()).toBe(text)
   })
 
+  it('draws its circle still for the first moment of a load, then turning until the load ends', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper, controller } = mountList()
+      const spinner = () => wrapper.find('.refresh-list__spinner')
+      controller.beginLoad()
+      await nextTick()
+      expect(spinner().classes()).not.toContain('qv-turning')
+      await vi.advanceTimersByTimeAsync(indicatorStillMs)
+      expect(spinner().classes()).toContain('qv-turning')
+      controller.finishLoad(true)
+      await nextTick()
+      expect(spinner().exists()).toBe(false)
+      // A load that ends within the moment never turns, and the next one starts still again.
+      controller.beginLoad()
+      await nextTick()
+      await vi.advanceTimersByTimeAsync(indicatorStillMs / 2)
+      controller.finishLoad(true)
+      await nextTick()
+      controller.beginLoad()
+      await nextTick()
+      await vi.advanceTimersByTimeAsync(indicatorStillMs / 2)
+      expect(spinner().classes()).not.toContain('qv-turning')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('never starts a load by itself on mount', async () => {
     const { calls } = mountList()
     await flushPromises()
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(calls.load).toBe(0)
+  })
+})
+
+describe('the page content', () => {
+  it('is drawn again for a change of its own, not when a load starts and ends', async () => {
+    const controller = reactive(new RefreshController()) as RefreshController
+    const rows = reactive({ count: 2 })
+    let drawn = 0
+    const Host = defineComponent({
+      setup: () => () =>
+        h(RefreshList, { controller }, () => {
+          drawn++
+          return Array.from({ length: rows.count }, (_, i) => h('div', { class: 'row', key: i }, `item ${i}`))
+        }),
+    })
+    const wrapper = mount(Host, {
+      global: { components: { VanPullRefresh: PullRefresh, VanList: List, VanLoading: Loading } },
+    })
+    mounted.push(wrapper)
+    await flushPromises()
+    const before = drawn
+    controller.beginLoad()
+    await nextTick()
+    expect(footer(wrapper).text()).toBe('正在加载')
+    controller.finishLoad(true)
+    await nextTick()
+    expect(footer(wrapper).text()).toBe('没有更多数据了')
+    expect(drawn).toBe(before)
+    rows.count = 3
+    await nextTick()
+    expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['item 0', 'item 1', 'item 2'])
+    expect(drawn).toBe(before + 1)
   })
 })
 

@@ -1,8 +1,10 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { createApp, h, reactive } from 'vue'
+import { Toast, allowMultipleToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import './overlayLook.css'
 import type { OverlayPresenter } from '@/utils/ToastUtils'
 import { drawWhenIdle } from './idleDrawing'
+import { indicatorStillMs, turningClass } from './stillIndicator'
 
 // The loading overlay and message toasts are separate layers: a toast must not end the overlay.
 allowMultipleToast()
@@ -10,9 +12,8 @@ allowMultipleToast()
 // Inside the app root, so a toast turns with a page the shell draws turned.
 const teleport = '.app-root'
 
-let loading: ToastWrapperInstance | null = null
-
 const loadingLook = {
+  type: 'loading',
   duration: 0,
   forbidClick: false,
   overlay: false,
@@ -21,19 +22,68 @@ const loadingLook = {
   loadingType: 'circular',
   iconSize: 45,
   teleport,
+  // It comes and goes at once: a fade is an animation set going in the frame it starts (see stillIndicator).
+  transition: 'qv-cut',
 } as const
 
 /**
- * Vant builds every overlay as an app of its own, and the first one also pays for its
- * code's first run (tens of milliseconds on a slow phone), in the task that handles the
- * tabs' first answers. One overlay, never seen, drawn and closed in idle slices of the
- * splash takes that cost while there is time for it.
+ * What the one loading overlay shows; `unseen` while it is drawn ahead of its first
+ * use, `parked` while it is closed and out of the document.
+ */
+const loading = reactive({ show: false, message: '', unseen: false, parked: true, turning: false })
+let loadingBuilt = false
+let turnTimer: ReturnType<typeof setTimeout> | null = null
+/** Where the closed overlay waits: an element outside the document, so no page holds it. */
+let parking: HTMLElement | null = null
+
+/**
+ * The loading overlay is one toast, built once and from then on only shown and
+ * hidden. Vant builds every toast it is asked for as an app of its own and takes it
+ * down when it closes: for the overlay of every request (each load-more of a list,
+ * say) that was a frame's worth of work on a slow phone, in the middle of a scroll.
+ * Once it has closed it moves out of the document, elements and all, and back in
+ * when it is shown again.
+ */
+function buildLoading(): void {
+  if (loadingBuilt) return
+  loadingBuilt = true
+  parking = document.createElement('div')
+  createApp({
+    render: () =>
+      h(Toast, {
+        ...loadingLook,
+        teleport: loading.parked ? parking! : teleport,
+        show: loading.show,
+        message: loading.message,
+        className: ['qv-loading qv-still', loading.turning ? turningClass : '', loading.unseen ? 'qv-unseen' : '']
+          .filter(Boolean)
+          .join(' '),
+        'onUpdate:show': (show: boolean) => (loading.show = show),
+        onClosed: () => {
+          if (!loading.show) loading.parked = true
+        },
+      }),
+  }).mount(document.createElement('div'))
+}
+
+/**
+ * The overlay's first showing also pays for its code's first run and for drawing
+ * its box (tens of milliseconds on a slow phone), in the task that handles the
+ * tabs' first answers. Built, shown unseen and hidden again in idle slices of the
+ * splash, it takes that cost while there is time for it.
  */
 export function warmLoadingOverlay(): void {
   if (typeof document === 'undefined') return
   drawWhenIdle(() => {
-    const unseen = showLoadingToast({ ...loadingLook, message: '', className: 'qv-unseen' })
-    drawWhenIdle(() => unseen.close())
+    buildLoading()
+    if (loading.show) return
+    loading.unseen = true
+    loading.parked = false
+    loading.show = true
+    // It stays unseen while it fades out; a request that showed it meanwhile keeps it.
+    drawWhenIdle(() => {
+      if (loading.unseen) loading.show = false
+    })
   })
 }
 
@@ -50,12 +100,20 @@ export const vantPresenter: OverlayPresenter = {
     })
   },
   showLoading(text) {
-    loading?.close()
-    loading = showLoadingToast({ ...loadingLook, message: text, className: 'qv-loading' })
+    buildLoading()
+    loading.message = text
+    loading.unseen = false
+    loading.parked = false
+    loading.show = true
+    turnTimer ??= setTimeout(() => {
+      turnTimer = null
+      loading.turning = true
+    }, indicatorStillMs)
   },
   hideLoading() {
-    if (loading) loading.close()
-    else closeToast()
-    loading = null
+    if (turnTimer !== null) clearTimeout(turnTimer)
+    turnTimer = null
+    loading.turning = false
+    loading.show = false
   },
 }
