@@ -80,7 +80,7 @@ export function warmLoadingOverlay(): void {
     loading.unseen = true
     loading.parked = false
     loading.show = true
-    // It stays unseen while it fades out; a request that showed it meanwhile keeps it.
+    // It stays unseen until it closes; a request that showed it meanwhile keeps it.
     drawWhenIdle(() => {
       if (loading.unseen) loading.show = false
     })
